@@ -1,0 +1,104 @@
+// The whole build: dictionaries, translation layer, page and client bundle, worker, offline page.
+import { build, type Rolldown } from 'vite';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { clientConfig } from '../vite.config.ts';
+import { buildDictionaries, writeDictionaries, TARGET_LANGS } from './i18n/build.ts';
+import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+
+export interface BuildInfo {
+  /** Query value `v` of the language files. */
+  stamp: string;
+  /** Build version posted by the client and named by the manifest. */
+  ver: string;
+  /** Served paths of the files fetched only on first use. */
+  lazy: string[];
+}
+
+/** Bundles one entry into a single classic script (an IIFE with no imports left). */
+async function classicScript(entry: string, define: Record<string, string> = {}): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    publicDir: false,
+    logLevel: 'warn',
+    define,
+    build: {
+      write: false,
+      emptyOutDir: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(root, entry), formats: ['iife'], name: '__quorvale', fileName: () => 'out.js' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs[0]!.output.find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error(entry + ': the bundler produced no script');
+  return chunk.code;
+}
+
+
+/** 8 lower-case letters and digits taken from a content hash. */
+function shortId(...parts: string[]): string {
+  const digest = createHash('sha256');
+  for (const p of parts) digest.update(String(p.length)).update(':').update(p);
+  return BigInt('0x' + digest.digest('hex').slice(0, 16)).toString(36).padStart(13, '0').slice(-8);
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...filesUnder(p));
+    else if (e.isFile()) out.push(p);
+  }
+  return out.sort();
+}
+
+export async function buildAll(): Promise<BuildInfo> {
+  const serverRoot = checkServerRoot(process.env.QUORVALE_SERVER_ROOT ?? DEFAULT_SERVER_ROOT);
+
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(join(dist, 'lang'), { recursive: true });
+
+  const dicts = buildDictionaries();
+  writeDictionaries(join(dist, 'lang'), dicts);
+  const layer = await classicScript('src/i18n/layer.ts');
+  writeFileSync(join(dist, 'lang', 'i18n.js'), layer);
+  const stamp = shortId(...TARGET_LANGS.map((l) => dicts[l]), layer);
+
+  const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });
+
+  // The version names the client's own inputs and the language files it runs with.
+  const clientInputs = [...filesUnder(join(root, 'src', 'client')), ...filesUnder(join(root, 'src', 'page'))];
+  const ver = shortId(stamp, ...clientInputs.flatMap((f) => [relative(root, f), readFileSync(f, 'latin1')]));
+
+  let lazy: string[] = [];
+  await build(clientConfig({ bootScript: boot, buildVersion: ver, onLazy: (paths) => (lazy = paths) }));
+
+  writeFileSync(join(dist, 'sw.js'), await classicScript('src/sw/entry.ts'));
+
+  const probe = await classicScript('src/offline/probe.ts', { __QUORVALE_SERVER_ROOT__: JSON.stringify(serverRoot) });
+  const offline = readFileSync(join(root, 'src', 'offline', 'offline.html'), 'utf8');
+  if (!offline.includes('<!--quorvale:probe-->')) throw new Error('src/offline/offline.html: the probe marker <!--quorvale:probe--> is missing');
+  writeFileSync(join(dist, 'offline.html'), offline.replace('<!--quorvale:probe-->', () => '<script>' + probe.replace(/<\/(script)/gi, '<\\/$1') + '</script>'));
+
+  const info: BuildInfo = { stamp, ver, lazy };
+  writeFileSync(join(dist, 'build.json'), JSON.stringify(info, null, 2) + '\n');
+  return info;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  buildAll().then(
+    (info) => console.log(`built dist/ (stamp ${info.stamp}, version ${info.ver})`),
+    (err: unknown) => {
+      console.error('build failed: ' + (err instanceof Error ? err.message : String(err)));
+      process.exit(1);
+    },
+  );
+}

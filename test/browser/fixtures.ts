@@ -1,0 +1,30 @@
+// Shared browser-test fixtures: the real game server on a free port, serving dist/.
+import { test as base } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../server/app.ts';
+
+export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface ServerFixture {
+  /** Root address of the running server, ending in "/". */
+  url: string;
+}
+
+/** Starts a game server for `distDir` on 127.0.0.1 and a free port; gives its root and a stop function. */
+export async function startServer(dir = distDir): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = await buildServer({ distDir: dir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('server has no address');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+}
+
+export const test = base.extend<{ server: ServerFixture }>({
+  server: async ({}, use) => {
+    const s = await startServer();
+    await use({ url: s.url });
+    await s.close();
+  },
+});
+
+export { expect } from '@playwright/test';

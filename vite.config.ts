@@ -1,0 +1,73 @@
+import { defineConfig, type InlineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+export interface ClientBuildOptions {
+  /** The compiled language choice, inlined into the head in place of its marker. */
+  bootScript: string;
+  /** The build version that the client posts in its sync message. */
+  buildVersion: string;
+  /** Receives the served paths of the chunks that are only loaded on demand. */
+  onLazy?: (paths: string[]) => void;
+}
+
+const BOOT_MARKER = '<!--quorvale:boot-->';
+
+function injectBoot(bootScript: string): Plugin {
+  return {
+    name: 'quorvale-boot',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(BOOT_MARKER)) throw new Error('src/page/index.html: the boot marker ' + BOOT_MARKER + ' is missing from the head');
+        // A closing script tag inside the code would end the inline element early.
+        const safe = bootScript.replace(/<\/(script)/gi, '<\\/$1');
+        return html.replace(BOOT_MARKER, '<script>' + safe + '</script>');
+      },
+    },
+  };
+}
+
+function collectLazy(onLazy: (paths: string[]) => void): Plugin {
+  return {
+    name: 'quorvale-lazy',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const lazy = new Set<string>();
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !item.isDynamicEntry) continue;
+        lazy.add('/' + item.fileName);
+        const meta = (item as { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }).viteMetadata;
+        for (const f of meta?.importedCss ?? []) lazy.add('/' + f);
+        for (const f of meta?.importedAssets ?? []) lazy.add('/' + f);
+      }
+      onLazy([...lazy].sort());
+    },
+  };
+}
+
+/** Vite configuration of the game page and the reference client bundle. */
+export function clientConfig(options: ClientBuildOptions): InlineConfig {
+  return {
+    configFile: false,
+    root: here + 'src/page',
+    base: '/',
+    publicDir: false,
+    logLevel: 'warn',
+    define: { __QUORVALE_BUILD_VER__: JSON.stringify(options.buildVersion) },
+    plugins: [injectBoot(options.bootScript), ...(options.onLazy ? [collectLazy(options.onLazy)] : [])],
+    build: {
+      outDir: here + 'dist',
+      emptyOutDir: false,
+      assetsDir: 'assets',
+      // Every asset keeps its own content-hashed file, so the worker can store it.
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      target: 'es2022',
+    },
+  };
+}
+
+// `npx vite` serves the Turkish page for quick looks; `npm run build` is the real build.
+export default defineConfig(clientConfig({ bootScript: '', buildVersion: 'dev' }));
