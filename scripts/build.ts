@@ -1,12 +1,12 @@
 // The whole build: dictionaries, translation layer, page and client bundle, worker, offline page.
 import { build, type Rolldown } from 'vite';
-import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clientConfig } from '../vite.config.ts';
-import { buildDictionaries, writeDictionaries, TARGET_LANGS } from './i18n/build.ts';
+import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
+import { buildStamp, shortId } from './ids.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -43,13 +43,6 @@ async function classicScript(entry: string, define: Record<string, string> = {})
 }
 
 
-/** 8 lower-case letters and digits taken from a content hash. */
-function shortId(...parts: string[]): string {
-  const digest = createHash('sha256');
-  for (const p of parts) digest.update(String(p.length)).update(':').update(p);
-  return BigInt('0x' + digest.digest('hex').slice(0, 16)).toString(36).padStart(13, '0').slice(-8);
-}
-
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -70,7 +63,7 @@ export async function buildAll(): Promise<BuildInfo> {
   writeDictionaries(join(dist, 'lang'), dicts);
   const layer = await classicScript('src/i18n/layer.ts');
   writeFileSync(join(dist, 'lang', 'i18n.js'), layer);
-  const stamp = shortId(...TARGET_LANGS.map((l) => dicts[l]), layer);
+  const stamp = buildStamp(dicts, layer);
 
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });
 

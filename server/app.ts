@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { buildReader } from './build-info.ts';
+import { buildReader, isAssetName } from './build-info.ts';
 
 export interface ServerOptions {
   /** The build to serve (the output of `npm run build`). */
@@ -15,8 +15,6 @@ export interface ServerOptions {
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const LANG_FILES = new Set(['en.js', 'de.js', 'ru.js', 'i18n.js']);
-// Asset names are flat, content-hashed file names: no dot files, no "..", no backslashes.
-const ASSET_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
 /** Is `file` really inside `dir`, after symbolic links are followed? */
 function isInside(dir: string, file: string): boolean {
@@ -68,8 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get<{ Params: { '*': string } }>('/assets/*', (req, reply) => {
     const name = req.params['*'];
-    const segments = name.split('/');
-    if (name === '' || !segments.every((s) => ASSET_SEGMENT.test(s))) {
+    if (!isAssetName(name)) {
       reply.callNotFound();
       return reply;
     }

@@ -19,9 +19,20 @@ export interface Build {
 
 export class MissingBuildError extends Error {}
 
+// Asset names are content-hashed file names: no dot files, no "..", no backslashes.
+// Only such names are served, so only they are named in the manifest.
+const ASSET_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
+
+/** Is `name` (a path below /assets/, without the prefix) one the server may serve? */
+export function isAssetName(name: string): boolean {
+  return name !== '' && name.split('/').every((s) => ASSET_SEGMENT.test(s));
+}
+
 function assetPaths(dir: string, prefix: string): string[] {
   const out: string[] = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
+    // Symbolic links are neither directories nor files here, so they are left out.
+    if (!ASSET_SEGMENT.test(e.name)) continue;
     if (e.isDirectory()) out.push(...assetPaths(join(dir, e.name), prefix + encodeURIComponent(e.name) + '/'));
     else if (e.isFile()) out.push(prefix + encodeURIComponent(e.name));
   }

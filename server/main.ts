@@ -1,4 +1,5 @@
-// Starts the game server: HOST (default 127.0.0.1) and PORT (default 8080) from the environment.
+// Starts the game server: HOST (default 127.0.0.1) and PORT (default 8080) from the environment;
+// QUORVALE_DIST names another build directory than dist/.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,7 @@ export function parsePort(value: string | undefined): number {
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
-  const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+  const distDir = process.env.QUORVALE_DIST || fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(join(distDir, 'build.json')) || !existsSync(join(distDir, 'index.html'))) {
     fail('No build found in dist/: run "npm run build" first (or "npm start", which builds and then starts the server).');
   }

@@ -16,7 +16,12 @@ export async function startServer(dir = distDir): Promise<{ url: string; close: 
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server has no address');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+  // Browsers keep connections open; a test's server must not wait for them to go idle.
+  const close = async () => {
+    app.server.closeAllConnections();
+    await app.close();
+  };
+  return { url: `http://127.0.0.1:${address.port}/`, close };
 }
 
 export const test = base.extend<{ server: ServerFixture }>({

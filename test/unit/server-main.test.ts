@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Runs the server's entry with `env` until it exits or prints its address line. */
+function run(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => {
+      stdout += d;
+      if (stdout.includes('listening')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+function expectOneLine(stderr: string, pattern: RegExp): void {
+  const lines = stderr.trimEnd().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(pattern);
+  expect(stderr).not.toMatch(/\n\s+at /);
+}
+
+describe('server entry', () => {
+  it.each(['abc', '-1', '65536', '80.5', '99999999', ' 8080'])('PORT=%j: one line on stderr, exit 1', async (port) => {
+    const { code, stderr } = await run({ PORT: port });
+    expect(code).toBe(1);
+    expectOneLine(stderr, /PORT must be a port number/);
+  });
+
+  it('a port in use: one line on stderr, exit 1', async () => {
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const { code, stderr } = await run({ PORT: String(port) });
+      expect(code).toBe(1);
+      expectOneLine(stderr, new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`));
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it('no build: says which command builds it', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'quorvale-nobuild-'));
+    try {
+      const { code, stderr } = await run({ QUORVALE_DIST: empty, PORT: '0' });
+      expect(code).toBe(1);
+      expectOneLine(stderr, /npm run build/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it('logs one line with its address', async () => {
+    const { stdout } = await run({ PORT: '0' });
+    expect(stdout.trim()).toMatch(/^Quorvale game server listening on http:\/\/127\.0\.0\.1:\d+\/$/);
+  });
+});

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app.ts';
+
+const SECRET = 'TOP-SECRET-OUTSIDE-DIST';
+let top: string;
+let dist: string;
+let app: FastifyInstance;
+let base: string;
+
+function writeBuild(ver: unknown, lazy: string[]): void {
+  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver, lazy }));
+}
+
+beforeAll(async () => {
+  top = mkdtempSync(join(tmpdir(), 'quorvale-server-'));
+  dist = join(top, 'dist');
+  mkdirSync(join(dist, 'lang'), { recursive: true });
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(top, 'package.json'), SECRET);
+  writeFileSync(join(top, 'secret.txt'), SECRET);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>page</title>');
+  writeFileSync(join(dist, 'sw.js'), '// worker');
+  writeFileSync(join(dist, 'offline.html'), '<!doctype html><title>offline</title>');
+  for (const f of ['en', 'de', 'ru', 'i18n']) writeFileSync(join(dist, 'lang', f + '.js'), '// ' + f);
+  writeFileSync(join(dist, 'assets', 'index-AAAA.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-BBBB.css'), 'body{}');
+  writeFileSync(join(dist, 'assets', 'icon-512-CCCC.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dist, 'assets', 'costume-DDDD.js'), 'export {}');
+  writeFileSync(join(dist, 'assets', '.hidden'), SECRET);
+  symlinkSync(join(top, 'secret.txt'), join(dist, 'assets', 'link-EEEE.js'));
+  writeBuild('v1', ['/assets/costume-DDDD.js']);
+  app = await buildServer({ distDir: dist, heartbeatMs: 50 });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  base = `127.0.0.1:${(app.server.address() as { port: number }).port}`;
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(top, { recursive: true, force: true });
+});
+
+/** Sends the path exactly as written, without the client normalising it. */
+function raw(path: string, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  const [host, port] = base.split(':');
+  return new Promise((resolve, reject) => {
+    const req = request({ host, port: Number(port), path, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('game server routes', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/', 'no-cache', 'text/html; charset=utf-8'],
+    ['/?ping=1766467200000', 'no-cache', 'text/html; charset=utf-8'],
+    ['/sw.js', 'no-cache', 'application/javascript; charset=utf-8'],
+    ['/offline.html', 'no-cache', 'text/html; charset=utf-8'],
+    ['/lang/en.js?v=abcd1234', IMMUTABLE, 'application/javascript; charset=utf-8'],
+    ['/lang/i18n.js?v=abcd1234', IMMUTABLE, 'application/javascript; charset=utf-8'],
+    ['/lang/de.js?v=old00000', 'no-cache', 'application/javascript; charset=utf-8'],
+    ['/lang/ru.js', 'no-cache', 'application/javascript; charset=utf-8'],
+    ['/assets/index-AAAA.js', IMMUTABLE, 'application/javascript; charset=utf-8'],
+    ['/assets/index-BBBB.css?x=1', IMMUTABLE, 'text/css; charset=utf-8'],
+    ['/assets/icon-512-CCCC.png', IMMUTABLE, 'image/png'],
+    ['/api/ver', 'no-store', 'application/json; charset=utf-8'],
+  ])('GET %s → 200, %s, %s', async (path, cache, type) => {
+    const res = await raw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-type']).toBe(type);
+  });
+
+  it.each(['/', '/sw.js', '/lang/en.js?v=abcd1234', '/assets/index-AAAA.js', '/api/ver'])('HEAD %s works like GET, without a body', async (path) => {
+    const res = await raw(path, 'HEAD');
+    expect(res.status).toBe(200);
+    expect(res.body).toBe('');
+    expect(res.headers['cache-control']).toBeTruthy();
+  });
+
+  it.each(['/nope', '/lang/fr.js', '/lang/tr.js', '/assets/', '/assets/missing-0000.js', '/build.json', '/index.html', '/ws.js', '/api/other'])('unknown path %s → 404', async (path) => {
+    expect((await raw(path)).status).toBe(404);
+  });
+});
+
+describe('no file outside the build is ever served', () => {
+  it.each([
+    '/assets/..%2f..%2fpackage.json',
+    '/assets/..%2F..%2Fsecret.txt',
+    '/%2e%2e/package.json',
+    '/%2e%2e%2fsecret.txt',
+    '//etc/passwd',
+    '//secret.txt',
+    '/assets/..\\package.json',
+    '/assets/..%5c..%5csecret.txt',
+    '/assets/../../package.json',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/assets//etc/passwd',
+    '/assets/%2fetc%2fpasswd',
+    '/lang/..%2f..%2fsecret.txt',
+    '/lang/%2e%2e%2fbuild.json',
+    '/sw.js/../../secret.txt',
+    '/assets/link-EEEE.js',
+    '/assets/.hidden',
+    '/assets/%2ehidden',
+  ])('%s', async (path) => {
+    const res = await raw(path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain(SECRET);
+  });
+});
+
+describe('manifest', () => {
+  it('names every asset once: lazy chunks in lazy, the rest in assets', async () => {
+    const res = await raw('/api/ver');
+    const manifest = JSON.parse(res.body);
+    expect(manifest.ver).toBe('v1');
+    expect(manifest.lazy).toEqual([{ u: '/assets/costume-DDDD.js' }]);
+    const us = manifest.assets.map((e: { u: string }) => e.u).sort();
+    // The symbolic link and the dot file are not served, so they are not named either.
+    expect(us).toEqual(['/assets/icon-512-CCCC.png', '/assets/index-AAAA.js', '/assets/index-BBBB.css']);
+    for (const { u } of manifest.assets) expect((await raw(u)).status).toBe(200);
+  });
+
+  it('follows a rebuild without a restart, keeping the version type', async () => {
+    writeFileSync(join(dist, 'assets', 'extra-FFFF.js'), '1');
+    writeBuild(12, []);
+    try {
+      const manifest = JSON.parse((await raw('/api/ver')).body);
+      expect(manifest.ver).toBe(12);
+      expect(manifest.lazy).toEqual([]);
+      expect(manifest.assets.map((e: { u: string }) => e.u)).toContain('/assets/costume-DDDD.js');
+      expect(manifest.assets.map((e: { u: string }) => e.u)).toContain('/assets/extra-FFFF.js');
+    } finally {
+      rmSync(join(dist, 'assets', 'extra-FFFF.js'));
+      writeBuild('v1', ['/assets/costume-DDDD.js']);
+    }
+  });
+});
+
+describe('WebSocket /ws', () => {
+  it('answers a ping message and keeps a live client with heartbeats', async () => {
+    const ws = new WebSocket(`ws://${base}/ws`);
+    let heartbeats = 0;
+    ws.on('ping', () => heartbeats++);
+    await new Promise((r) => ws.once('open', r));
+    const reply = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
+    ws.send(JSON.stringify({ t: 'ping' }));
+    expect(JSON.parse(await reply)).toEqual({ t: 'pong' });
+    await new Promise((r) => setTimeout(r, 250));
+    expect(heartbeats).toBeGreaterThan(1);
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+    ws.close();
+  });
+});
