@@ -68,7 +68,7 @@ export async function buildAll(): Promise<BuildInfo> {
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });
 
   // The version names the client's own inputs and the language files it runs with.
-  const clientInputs = [...filesUnder(join(root, 'src', 'client')), ...filesUnder(join(root, 'src', 'page'))];
+  const clientInputs = ['client', 'page', 'boot'].flatMap((d) => filesUnder(join(root, 'src', d)));
   const ver = shortId(stamp, ...clientInputs.flatMap((f) => [relative(root, f), readFileSync(f, 'latin1')]));
 
   let lazy: string[] = [];

@@ -74,6 +74,18 @@ test.describe('language choice in the page head', () => {
   });
 });
 
+test.describe('a layer that cannot be loaded', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the page is shown, in Turkish, instead of staying hidden', async ({ page, server }) => {
+    await page.route('**/lang/i18n.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(server.url);
+    expect(await page.evaluate(() => (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG)).toBe('de');
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-i18n-wait'))).toBe(false);
+    expect(await page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible');
+  });
+});
+
 test.describe('Turkish browser', () => {
   test.use({ locale: 'tr-TR' });
 
