@@ -1,5 +1,7 @@
-// T: the single entry through which every text is translated.
-// (First cut: exact lookup only; the full chain replaces this.)
+// T: the single entry through which every text is translated, its cache, and the dictionary taken at first use.
+import { hasLetters, splitEdges, normalize } from './text.ts';
+import { createNumberForms } from './numbers.ts';
+import { createChain, type Dictionary } from './chain.ts';
 
 export interface Translator {
   /** Language code of the target language. */
@@ -10,10 +12,36 @@ export interface Translator {
   T<V>(value: V): V | string;
   /** Gives a Turkish-formatted number text in the target locale's form. */
   numFix(text: string): string;
+  /** Number of texts held by the translation cache. */
+  readonly cacheSize: number;
 }
 
+/** Cache size past which the whole cache is dropped before the next store. */
+export const CACHE_LIMIT = 40000;
+
+/** Gives the locale of a language code; unknown codes fall back to English. */
 export function localeOf(lang: string): string {
   return lang === 'de' ? 'de-DE' : lang === 'ru' ? 'ru-RU' : 'en-US';
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * Reads the dictionary table once. Exact lookups see only text values; the ordered entry list
+ * (for patterns and the capitals map) takes every value as a text, as the file format promises.
+ */
+export function readDictionary(table: unknown): Dictionary {
+  const exact = new Map<string, string>();
+  const entries: Array<[string, string]> = [];
+  if (table !== null && typeof table === 'object') {
+    for (const key of Object.keys(table)) {
+      if (!hasOwn.call(table, key)) continue;
+      const value: unknown = (table as Record<string, unknown>)[key];
+      if (typeof value === 'string') exact.set(key, value);
+      entries.push([key, typeof value === 'string' ? value : String(value)]);
+    }
+  }
+  return { exact, entries };
 }
 
 /**
@@ -21,29 +49,77 @@ export function localeOf(lang: string): string {
  * first lookup, and gives the dictionary table (anything else counts as empty).
  */
 export function createTranslator(lang: string, getDict: () => unknown): Translator {
-  let dict: Map<string, string> | undefined;
-  const lookup = (key: string): string | undefined => {
-    if (!dict) {
-      dict = new Map();
-      const table = getDict();
-      if (table && typeof table === 'object') {
-        for (const [k, v] of Object.entries(table)) if (typeof v === 'string') dict.set(k, v);
+  const locale = localeOf(lang);
+  const forms = createNumberForms(lang, locale);
+  const cache = new Map<string, string>();
+  let chain: ReturnType<typeof createChain> | undefined;
+
+  const core = (body: string): string | undefined => {
+    if (!chain) {
+      let dict: Dictionary;
+      try {
+        dict = readDictionary(getDict());
+      } catch {
+        dict = readDictionary(undefined);
+      }
+      chain = createChain(dict, locale, forms);
+    }
+    return chain.translate(body);
+  };
+
+  function translate(s: string): string {
+    if (!hasLetters(s)) return s.includes('%') ? forms.percentForm(s) : s;
+    const cached = cache.get(s);
+    if (cached !== undefined) return cached;
+    const [lead, middle, trail] = splitEdges(s);
+    let r: string | undefined;
+    if (!middle.includes('\n')) {
+      r = core(normalize(middle));
+    } else {
+      const lines = middle.split('\n');
+      let changed = false;
+      for (let i = 0; i < lines.length; i++) {
+        const line = lines[i]!;
+        const out = line.length < 2 ? line : translate(line);
+        if (out !== line) changed = true;
+        lines[i] = out;
+      }
+      if (changed) {
+        // Stored without the size check: the limit applies to single-line texts only.
+        const result = lead + lines.join('\n') + trail;
+        cache.set(s, result);
+        return result;
       }
     }
-    return dict.get(key);
-  };
+    const result = r === undefined ? s : lead + r + trail;
+    if (cache.size > CACHE_LIMIT) cache.clear();
+    cache.set(s, result);
+    return result;
+  }
+
   return {
     lang,
-    locale: localeOf(lang),
+    locale,
     T<V>(value: V): V | string {
       if (typeof value !== 'string' || value.length < 2) return value;
-      const body = value.replace(/\s+/g, ' ').trim();
-      const hit = lookup(body);
-      if (hit === undefined) return value;
-      const lead = /^\s*/.exec(value)![0];
-      const trail = /\s*$/.exec(value)![0];
-      return lead + hit + trail;
+      // A cached text always has letters, so answering from the cache first changes no result.
+      const hit = cache.get(value);
+      if (hit !== undefined) return hit;
+      try {
+        return translate(value);
+      } catch {
+        return value;
+      }
     },
-    numFix: (text) => text,
+    numFix: (text) => {
+      try {
+        return forms.numFix(text);
+      } catch {
+        return text;
+      }
+    },
+    get cacheSize() {
+      return cache.size;
+    },
   };
 }
