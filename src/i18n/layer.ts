@@ -1,6 +1,34 @@
-// Entry of the translation layer's classic script.
-// Does nothing at all unless a target language was chosen.
-const lang = (window as unknown as { __QUORVALE_LANG?: unknown }).__QUORVALE_LANG;
+// Entry of the translation layer's classic script, loaded by the page head right after the
+// dictionary. Does nothing at all unless a target language was chosen.
+import { createTranslator } from './translate.ts';
+import { createDom } from './dom.ts';
+import { installRoads, platformWrites, savePlatform } from './intercept.ts';
+
+interface LayerGlobals {
+  __QUORVALE_LANG?: unknown;
+  __QUORVALE_DICT?: unknown;
+  __QUORVALE_T?: unknown;
+  __QUORVALE_I18N?: unknown;
+}
+
+const page = window as unknown as LayerGlobals;
+const lang = page.__QUORVALE_LANG;
+
 if (typeof lang === 'string' && lang !== '' && lang !== 'tr') {
-  // The translation core and the page walk are set up here.
+  const translator = createTranslator(lang, () => page.__QUORVALE_DICT);
+  const T = <V>(value: V): V | string => translator.T(value);
+  const numFix = (text: string): string => (typeof text === 'string' ? translator.numFix(text) : text);
+
+  // The platform's own operations are read before anything is replaced: the layer's
+  // writes go through them, so they never come back into the layer.
+  const saved = savePlatform();
+  const dom = createDom(T, platformWrites(saved));
+  installRoads(saved, dom, T);
+
+  // Registered while the head is parsed, so it runs before any handler the game adds.
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', dom.start, { once: true });
+  else dom.start();
+
+  page.__QUORVALE_T = T;
+  page.__QUORVALE_I18N = { lang, locale: translator.locale, T, tree: dom.tree, numFix };
 }

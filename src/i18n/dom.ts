@@ -1,0 +1,207 @@
+// The page side of the layer: which nodes are translated, one text node, one element's
+// attributes, the walk over a subtree, and the start-up that walks the body and then
+// hands every later change to the change observer.
+
+/** The platform's own text and attribute writes, saved before any of them was replaced. */
+export interface PlatformWrites {
+  readData(node: CharacterData): string;
+  writeData(node: CharacterData, text: string): void;
+  setAttr(el: Element, name: string, value: string): void;
+}
+
+/** The translate function of the core. */
+export type Translate = <V>(value: V) => V | string;
+
+export interface Dom {
+  readonly ATTR: readonly string[];
+  noTr(value: unknown): boolean;
+  noTrA(value: unknown): boolean;
+  trText(node: Text): void;
+  trAttrs(el: Element): void;
+  tree(root: unknown): void;
+  start(): void;
+  /** Tells the attribute memory that a setter road wrote `out` in place of `src`. */
+  noteAttr(el: Element, name: string, src: string, out: string): void;
+}
+
+export const ATTR: readonly string[] = ['title', 'placeholder', 'aria-label', 'alt'];
+
+const MARK = 'data-notr';
+const TEXT_EXCLUDED = '[data-notr],script,style,textarea';
+const MARKED = '[data-notr]';
+const WAIT = 'data-i18n-wait';
+
+const ElementClass = Element;
+const NodeClass = Node;
+const InputClass = HTMLInputElement;
+const closest = Element.prototype.closest;
+const hasAttribute = Element.prototype.hasAttribute;
+const hasAttributes = Element.prototype.hasAttributes;
+const getAttribute = Element.prototype.getAttribute;
+const removeAttribute = Element.prototype.removeAttribute;
+const createTreeWalker = Document.prototype.createTreeWalker;
+const SHOW = NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT;
+const ACCEPT = NodeFilter.FILTER_ACCEPT;
+const REJECT = NodeFilter.FILTER_REJECT;
+
+// Attribute values carry no per-node memory, so a dictionary that maps a translation back
+// to its source (A to B, B to A) would have the observer rewrite the attribute for ever,
+// each write producing the next record. A rewrite chain therefore remembers the values it
+// has put in place since the value last came from elsewhere, and never writes one of them
+// again; chains that only grow (a pattern whose output matches it again) stop at a bound.
+const CHAIN_LIMIT = 8;
+interface Chain {
+  last: string;
+  seen: string[];
+}
+
+function isTextExcludedName(name: string): boolean {
+  return name === 'script' || name === 'style' || name === 'textarea';
+}
+
+/** Gives the walk, the two translations and the start-up, bound to one translate function. */
+export function createDom(T: Translate, io: PlatformWrites, doc: Document = document): Dom {
+  const DONE = new WeakMap<Node, string>();
+  const chains = new WeakMap<Element, Map<string, Chain>>();
+
+  const noTr = (value: unknown): boolean =>
+    value instanceof ElementClass && closest.call(value, TEXT_EXCLUDED) !== null;
+
+  const noTrA = (value: unknown): boolean =>
+    value instanceof ElementClass && closest.call(value, MARKED) !== null;
+
+  // The textarea's own name excludes its content only; its attributes follow the mark and
+  // its ancestors, exactly as when a walk meets it below its root.
+  const textareaAttrsOk = (el: Element): boolean =>
+    el.localName === 'textarea' && !hasAttribute.call(el, MARK) && !noTr(el.parentNode);
+
+  function trText(node: Text): void {
+    const text = io.readData(node);
+    if (DONE.get(node) === text) return;
+    const out = T(text) as string;
+    if (out !== text) io.writeData(node, out);
+    DONE.set(node, out);
+  }
+
+  function chainOf(el: Element, key: string): Chain | undefined {
+    return chains.get(el)?.get(key);
+  }
+
+  function startChain(el: Element, key: string, src: string, out: string): void {
+    let byKey = chains.get(el);
+    if (!byKey) chains.set(el, (byKey = new Map()));
+    byKey.set(key, { last: out, seen: [src, out] });
+  }
+
+  /** Gives the value to write in place of `value`, or undefined to leave it. */
+  function rewrite(el: Element, key: string, value: string): string | undefined {
+    const out = T(value) as string;
+    if (out === value) return undefined;
+    const chain = chainOf(el, key);
+    if (chain && chain.last === value) {
+      if (chain.seen.includes(out) || chain.seen.length >= CHAIN_LIMIT) return undefined;
+      chain.seen.push(out);
+      chain.last = out;
+      return out;
+    }
+    startChain(el, key, value, out);
+    return out;
+  }
+
+  function trAttrs(el: Element): void {
+    const input = el instanceof InputClass ? el : null;
+    if (!input && !hasAttributes.call(el)) return;
+    for (const name of ATTR) {
+      const value = getAttribute.call(el, name);
+      if (!value) continue;
+      const out = rewrite(el, name, value);
+      if (out !== undefined) io.setAttr(el, name, out);
+    }
+    if (input && (input.type === 'button' || input.type === 'submit') && input.value !== '') {
+      const out = rewrite(input, 'value', input.value);
+      if (out !== undefined) input.value = out;
+    }
+  }
+
+  function filter(node: Node): number {
+    if (node.nodeType !== 1) return ACCEPT;
+    const el = node as Element;
+    const name = el.localName;
+    if (isTextExcludedName(name)) {
+      if (name === 'textarea' && !hasAttribute.call(el, MARK)) trAttrs(el);
+      return REJECT;
+    }
+    return hasAttribute.call(el, MARK) ? REJECT : ACCEPT;
+  }
+
+  function walkBelow(root: Node): void {
+    // Most writes leave one element holding only text: no walker is needed for that.
+    if (root.nodeType === 1 && (root as Element).firstElementChild === null) {
+      for (let n = root.firstChild; n; n = n.nextSibling) if (n.nodeType === 3) trText(n as Text);
+      return;
+    }
+    const walker = createTreeWalker.call(doc, root, SHOW, filter);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeType === 3) trText(n as Text);
+      else trAttrs(n as Element);
+    }
+  }
+
+  function tree(root: unknown): void {
+    if (!(root instanceof NodeClass)) return;
+    switch (root.nodeType) {
+      case 3:
+        if (!noTr(root.parentNode)) trText(root as Text);
+        return;
+      case 1:
+        if (noTr(root)) {
+          if (textareaAttrsOk(root as Element)) trAttrs(root as Element);
+          return;
+        }
+        trAttrs(root as Element);
+        break;
+      case 9:
+      case 11:
+        break;
+      default:
+        return;
+    }
+    walkBelow(root);
+  }
+
+  function onRecords(records: MutationRecord[]): void {
+    for (const record of records) {
+      const target = record.target;
+      if (record.type === 'characterData') {
+        if (target.nodeType === 3 && !noTr(target.parentNode)) trText(target as Text);
+      } else if (record.type === 'childList') {
+        const added = record.addedNodes;
+        for (let i = 0; i < added.length; i++) tree(added[i]);
+      } else if (target instanceof ElementClass) {
+        if (!noTr(target) || textareaAttrsOk(target)) trAttrs(target);
+      }
+    }
+  }
+
+  let started = false;
+  function start(): void {
+    if (started) return;
+    started = true;
+    tree(doc.body);
+    const title = doc.title;
+    if (title !== '') doc.title = title;
+    const root = doc.documentElement;
+    if (root) {
+      new MutationObserver(onRecords).observe(root, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ATTR as string[],
+      });
+      removeAttribute.call(root, WAIT);
+    }
+  }
+
+  return { ATTR, noTr, noTrA, trText, trAttrs, tree, start, noteAttr: startChain };
+}

@@ -1,0 +1,279 @@
+// The page walk, the per-node memory and the change observer, seen from the page.
+import { expect, test } from './fixtures.ts';
+import { DICT, openLayerPage, settle } from './i18n/page.ts';
+
+
+const STATIC_BODY = `
+<p id="a">Merhaba</p>
+<p id="b" title="Kaydet" aria-label="Tamam" data-name="Kaydet" alt="">  Oyuncu   adı </p>
+<div data-notr=""><section><div><p id="c" title="Kaydet">Merhaba</p></div></section></div>
+<textarea id="ta" placeholder="Kaydet" title="Tamam">Merhaba</textarea>
+<div data-notr><textarea id="ta2" placeholder="Kaydet"></textarea></div>
+<script type="text/plain" id="sc">Merhaba</script>
+<style id="st">/*Merhaba*/</style>
+<input id="ib" type="button" value="Kaydet"><input id="is" type="SUBMIT" value="Kaydet">
+<input id="it" type="text" value="Kaydet" placeholder="Kaydet">
+<p id="cm"><!--Merhaba--></p>`;
+
+test.describe('the start-up walk', () => {
+  test('translates the body as it stands, obeying every exclusion', async ({ page, server }) => {
+    await openLayerPage(page, server.url, { title: 'Merhaba', body: STATIC_BODY, head: '<meta name="q" title="Kaydet">' });
+    const seen = await page.evaluate(() => {
+      const $ = (id: string) => document.getElementById(id)!;
+      const attrs = (id: string) => ['title', 'placeholder', 'aria-label', 'alt', 'data-name'].map((n) => $(id).getAttribute(n));
+      return {
+        a: $('a').textContent,
+        b: [$('b').textContent, ...attrs('b')],
+        c: [$('c').textContent, $('c').title],
+        ta: [($('ta') as HTMLTextAreaElement).value, ...attrs('ta')],
+        ta2: ($('ta2') as HTMLTextAreaElement).placeholder,
+        sc: $('sc').textContent,
+        st: $('st').textContent,
+        inputs: ['ib', 'is', 'it'].map((id) => ($(id) as HTMLInputElement).value),
+        itPlaceholder: ($('it') as HTMLInputElement).placeholder,
+        comment: $('cm').firstChild!.nodeValue,
+        title: document.title,
+        headMeta: document.querySelector('meta[name=q]')!.getAttribute('title'),
+        wait: document.documentElement.hasAttribute('data-i18n-wait'),
+      };
+    });
+    expect(seen).toEqual({
+      a: 'Hello',
+      b: ['  Player name ', 'Save', null, 'OK', '', 'Kaydet'],
+      c: ['Merhaba', 'Kaydet'],
+      ta: ['Merhaba', 'OK', 'Save', null, null, null],
+      ta2: 'Kaydet',
+      sc: 'Merhaba',
+      st: '/*Merhaba*/',
+      inputs: ['Save', 'Save', 'Kaydet'],
+      itPlaceholder: 'Save',
+      comment: 'Merhaba',
+      title: 'Hello',
+      headMeta: 'Kaydet',
+      wait: false,
+    });
+  });
+});
+
+test.describe('tree', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await openLayerPage(page, server.url);
+  });
+
+  const cases: [string, () => unknown, unknown][] = [
+    [
+      'absent values, a comment and a document type are passed over',
+      () => {
+        const { tree } = window.__QUORVALE_I18N;
+        const c = document.createComment('Merhaba');
+        for (const v of [null, undefined, 5, 'Merhaba', {}, c, document.doctype]) tree(v);
+        return c.data;
+      },
+      'Merhaba',
+    ],
+    [
+      'the document: the title element in the head as well as the body',
+      () => {
+        const d = document.implementation.createHTMLDocument('Kaydet');
+        d.body.insertAdjacentText('beforeend', 'Merhaba');
+        window.__QUORVALE_I18N.tree(d);
+        return [d.title, d.body.textContent];
+      },
+      ['Save', 'Hello'],
+    ],
+    [
+      'a detached element is tested against its detached ancestors only',
+      () => {
+        const marked = document.createElement('div');
+        marked.setAttribute('data-notr', '');
+        const inner = marked.appendChild(document.createElement('p'));
+        inner.insertAdjacentText('afterbegin', 'Merhaba');
+        const free = document.createElement('div');
+        free.insertAdjacentText('afterbegin', 'Merhaba');
+        window.__QUORVALE_I18N.tree(inner);
+        window.__QUORVALE_I18N.tree(free);
+        return [inner.textContent, free.textContent];
+      },
+      ['Merhaba', 'Hello'],
+    ],
+    [
+      'script and style elements inside SVG are refused like those of HTML',
+      () => {
+        const box = document.createElement('div');
+        box.insertAdjacentHTML(
+          'afterbegin',
+          '<svg><script>Merhaba</script><style>Merhaba</style><text>Merhaba</text><g><style>Kaydet</style></g></svg>',
+        );
+        window.__QUORVALE_I18N.tree(box);
+        return [...box.querySelectorAll('svg *')].map((e) => e.textContent);
+      },
+      ['Merhaba', 'Merhaba', 'Hello', 'Kaydet', 'Kaydet'],
+    ],
+    [
+      'a textarea as the root: its attributes, never its content',
+      () => {
+        const wrap = document.createElement('div');
+        wrap.insertAdjacentHTML('afterbegin', '<textarea title="Kaydet">Merhaba</textarea><p data-notr><textarea title="Kaydet"></textarea></p>');
+        const [free, marked] = [...wrap.querySelectorAll('textarea')];
+        free!.setAttributeNS(null, 'placeholder', 'Tamam');
+        marked!.setAttributeNS(null, 'placeholder', 'Tamam');
+        window.__QUORVALE_I18N.tree(free);
+        window.__QUORVALE_I18N.tree(marked);
+        return [free!.value, free!.title, free!.placeholder, marked!.title, marked!.placeholder];
+      },
+      ['Merhaba', 'Save', 'OK', 'Kaydet', 'Tamam'],
+    ],
+  ];
+  for (const [title, run, want] of cases) {
+    test(title, async ({ page }) => {
+      expect(await page.evaluate(run)).toEqual(want);
+    });
+  }
+});
+
+test.describe('per-node memory', () => {
+  // "Save" is a key as well: a second pass would turn the translation into something else.
+  const dict = { ...DICT, Save: 'Sichern' };
+
+  test('stops text the layer has handled; attributes pass through T again', async ({ page, server }) => {
+    await openLayerPage(page, server.url, { dict, body: '<p id="p"></p>' });
+    const atWrite = await page.evaluate(() => {
+      const p = document.getElementById('p')!;
+      p.textContent = 'Kaydet';
+      p.setAttribute('title', 'Kaydet');
+      return [p.textContent, p.title];
+    });
+    expect(atWrite).toEqual(['Save', 'Save']);
+    await settle(page);
+    const later = await page.evaluate(() => {
+      const p = document.getElementById('p')!;
+      window.__QUORVALE_I18N.tree(p);
+      return [p.textContent, p.title];
+    });
+    expect(later).toEqual(['Save', 'Sichern']);
+  });
+
+  test('writing the same Turkish again translates again, on every road', async ({ page, server }) => {
+    await openLayerPage(page, server.url, { body: '<p id="p">x</p>' });
+    const direct = await page.evaluate(() => {
+      const t = document.getElementById('p')!.firstChild as Text;
+      const out: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        t.data = 'Kaydet';
+        out.push(t.data);
+      }
+      return out;
+    });
+    expect(direct).toEqual(['Save', 'Save']);
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => {
+        const t = document.getElementById('p')!.firstChild as Text;
+        t.replaceData(0, t.length, 'Kaydet');
+      });
+      await settle(page);
+      expect(await page.evaluate(() => document.getElementById('p')!.textContent)).toBe('Save');
+    }
+  });
+
+  test('a button value assigned after the walk stays until the next walk', async ({ page, server }) => {
+    await openLayerPage(page, server.url, { body: '<input id="b" type="button" value="Kaydet">' });
+    const values = await page.evaluate(async () => {
+      const b = document.getElementById('b') as HTMLInputElement;
+      const out = [b.value];
+      b.value = 'Tamam';
+      await new Promise((r) => setTimeout(r, 0));
+      out.push(b.value);
+      window.__QUORVALE_I18N.tree(b);
+      out.push(b.value);
+      return out;
+    });
+    expect(values).toEqual(['Save', 'Tamam', 'OK']);
+  });
+});
+
+test.describe('the change observer', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await openLayerPage(page, server.url, { body: '<div id="box"></div><div data-notr><div><div id="marked"></div></div></div>' });
+  });
+
+  // Roads the layer does not intercept: Turkish within the call, translated once the records arrive.
+  const roads: [string, (box: HTMLElement) => void, string][] = [
+    ['outer markup', (box) => {
+      box.insertAdjacentHTML('afterbegin', '<i></i>');
+      box.firstElementChild!.outerHTML = '<b title="Kaydet">Merhaba</b>';
+    }, '<b title="Save">Hello</b>'],
+    ['insert adjacent text', (box) => box.insertAdjacentText('beforeend', 'Merhaba'), 'Hello'],
+    ['append with plain text', (box) => box.append('Merhaba'), 'Hello'],
+    ['replace data of a text node', (box) => {
+      box.insertAdjacentText('afterbegin', 'x');
+      (box.firstChild as Text).replaceData(0, 1, 'Kaydet');
+    }, 'Save'],
+    ['an element filled while detached', (box) => {
+      const b = document.createElement('b');
+      b.insertAdjacentText('afterbegin', 'Merhaba');
+      b.setAttributeNS(null, 'aria-label', 'Kaydet');
+      box.insertAdjacentElement('beforeend', b);
+    }, '<b aria-label="Save">Hello</b>'],
+    ['attributes set around the setter', (box) => {
+      const img = document.createElement('img');
+      box.insertAdjacentElement('beforeend', img);
+      img.alt = 'Tamam';
+      img.setAttribute('TITLE', 'Kaydet');
+      img.setAttributeNS(null, 'placeholder', 'Çıkış');
+    }, '<img alt="OK" title="Save" placeholder="Exit">'],
+  ];
+  for (const [name, write, want] of roads) {
+    test(`${name}: translated when the records arrive, never inside data-notr`, async ({ page }) => {
+      const now = await page.evaluate(`(${write.toString()})(document.getElementById('box')), (${write.toString()})(document.getElementById('marked')), document.getElementById('box').innerHTML`);
+      expect(now).not.toBe(want);
+      await settle(page);
+      const later = await page.evaluate(() => [document.getElementById('box')!.innerHTML, document.getElementById('marked')!.innerHTML]);
+      expect(later[0]).toBe(want);
+      expect(later[1]).toBe(now);
+    });
+  }
+});
+
+test.describe('an attribute rewrite cycle', () => {
+  // T turns each text of a cycle into the next; without a guard every write of the layer
+  // brings the next record and the page never gets back to its event loop.
+  const dict = { ...DICT, 'Açık': 'Kapalı', 'Kapalı': 'Açık', Bir: 'İki', 'İki': 'Üç', 'Üç': 'Bir' };
+  const cases: [string, string, string][] = [
+    ['the attribute setter, two texts', `el.setAttribute('title', 'Açık')`, 'Kapalı'],
+    ['an unintercepted write, two texts', `el.setAttributeNS(null, 'title', 'Açık')`, 'Kapalı'],
+    ['the title property, two texts', `el.title = 'Açık'`, 'Kapalı'],
+    ['an unintercepted write, three texts', `el.setAttributeNS(null, 'alt', 'Bir')`, 'Üç'],
+  ];
+  for (const [name, write, want] of cases) {
+    test(`${name}: the rewriting ends`, async ({ page, server }) => {
+      await openLayerPage(page, server.url, { dict, body: '<p id="p"></p>' });
+      await page.evaluate(() => {
+        window.__records = 0;
+        new MutationObserver((rs) => (window.__records += rs.length)).observe(document.getElementById('p')!, { attributes: true });
+      });
+      await page.evaluate(`{ const el = document.getElementById('p'); ${write}; }`);
+      await settle(page);
+      const first = await page.evaluate(() => [window.__records, document.getElementById('p')!.getAttribute(document.getElementById('p')!.hasAttribute('alt') ? 'alt' : 'title')]);
+      await settle(page);
+      expect(first[1]).toBe(want);
+      expect(first[0]).toBeLessThanOrEqual(3);
+      expect(await page.evaluate(() => window.__records)).toBe(first[0]);
+    });
+  }
+
+  test('a button value in a cycle keeps its translation while its attributes change', async ({ page, server }) => {
+    await openLayerPage(page, server.url, { dict, body: '<input id="b" type="button" value="Açık">' });
+    const values = await page.evaluate(async () => {
+      const b = document.getElementById('b') as HTMLInputElement;
+      const out = [b.value];
+      // Texts without a translation: each change brings exactly one record.
+      for (const t of ['Yok', 'Hiç', 'Boş']) {
+        b.setAttributeNS(null, 'title', t);
+        await new Promise((r) => setTimeout(r, 0));
+        out.push(b.value);
+      }
+      return out;
+    });
+    expect(values).toEqual(['Kapalı', 'Kapalı', 'Kapalı', 'Kapalı']);
+  });
+});

@@ -1,0 +1,77 @@
+// A tiny page of its own for each layer test: its language, its dictionary, and the real
+// layer script served by the game server from dist/.
+import type { Page } from '@playwright/test';
+
+/** The published API and the scratch globals the layer tests use. */
+export interface LayerApi {
+  lang: string;
+  locale: string;
+  T(value: unknown): unknown;
+  tree(root: unknown): void;
+  numFix(text: string): string;
+}
+declare global {
+  interface Window {
+    __QUORVALE_I18N: LayerApi;
+    __QUORVALE_T: (value: unknown) => unknown;
+    __records: number;
+    __log: unknown[];
+  }
+}
+
+export interface LayerPage {
+  /** `__QUORVALE_LANG`; null leaves the global unset. */
+  lang?: string | null;
+  dict?: Record<string, string>;
+  title?: string;
+  /** Markup placed in the head before the layer (spies on platform operations go here). */
+  pre?: string;
+  /** Markup placed in the head after the layer. */
+  head?: string;
+  body?: string;
+}
+
+export const DICT: Record<string, string> = {
+  Merhaba: 'Hello',
+  Kaydet: 'Save',
+  'Çıkış': 'Exit',
+  Ayarlar: 'Settings',
+  'Oyuncu adı': 'Player name',
+  Tamam: 'OK',
+  undefined: 'Undefined',
+};
+
+/** A script literal safe to place inside a script element. */
+function literal(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+export function layerHtml(opts: LayerPage): string {
+  const lang = opts.lang === undefined ? 'en' : opts.lang;
+  const globals =
+    (lang === null ? '' : `window.__QUORVALE_LANG=${literal(lang)};`) +
+    `window.__QUORVALE_DICT=${literal(opts.dict ?? DICT)};` +
+    (lang !== null && lang !== '' && lang !== 'tr' ? `document.documentElement.setAttribute('data-i18n-wait','');` : '');
+  return (
+    '<!doctype html><html><head><meta charset="utf-8">' +
+    `<title>${opts.title ?? 'Test'}</title>` +
+    `<style>html[data-i18n-wait] body{visibility:hidden}</style>` +
+    (opts.pre ?? '') +
+    `<script>${globals}</script>` +
+    '<script src="/lang/i18n.js"></script>' +
+    (opts.head ?? '') +
+    `</head><body>${opts.body ?? ''}</body></html>`
+  );
+}
+
+/** Opens a layer test page at the server's origin and waits until it has loaded. */
+export async function openLayerPage(page: Page, serverUrl: string, opts: LayerPage = {}): Promise<void> {
+  const url = serverUrl + '__layer-test.html';
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: layerHtml(opts) }));
+  await page.goto(url);
+}
+
+/** Lets the change observer's records of the last writes arrive and be handled. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
