@@ -1,5 +1,7 @@
 // The decomposition chain, `core`: exact lookup, patterns and splits, in the order of the rules.
+import { hasLetters, normalize, trimWs, trUpper, wordsOf, isWs } from './text.ts';
 import type { NumberForms } from './numbers.ts';
+import { buildPatterns, fillPattern, matchPattern, type FillContext, type Pattern, type PatternSet } from './patterns.ts';
 
 /** The dictionary as the core holds it: exact lookups by key, and the entries in the file's order. */
 export interface Dictionary {
@@ -10,10 +12,235 @@ export interface Dictionary {
 export interface Chain {
   /** Translates one normalised text at depth 0, or gives undefined. */
   translate(s: string): string | undefined;
+  /** `core` itself: one normalised text at a given depth. */
+  core(s: string, depth: number): string | undefined;
+  /** The pattern structures, once some text has needed them. */
+  readonly patterns: PatternSet | undefined;
+}
+
+export const SEPARATORS = ['; ', ', ', ' · ', ' › ', ' — ', ' – ', ' | ', ' / ', ': '] as const;
+// Separators that a capture may hold only when the pattern's own fixed text holds them.
+const GUARDED = [' · ', ' › '] as const;
+
+const CLOSING_PUNCT = '.:!…,;';
+const OPENING_MARKS = '\u201C"\u00AB\u201E\u2018\'[';
+const CLOSING_MARKS = '\u201D"\u00BB\u201C\u2019\']';
+const TR_CAPITAL = /[A-ZÇĞİÖŞÜ]/;
+const TRAILING_TOKEN = /^[+\u2212-]?[0-9.,/:%×x]+$/;
+const LEADING_TOKEN = /^[+\u2212-]?[0-9.,%×x]+$/;
+const NOT_HEAD_END = '0123456789.,/:+%×x\u2212-';
+
+/** Whole-text lengths below this are tried against the short patterns. */
+const SHORT_TEXT = 40;
+
+function slackLimit(p: Pattern): number {
+  return p.names.length >= 2 && p.fixedLen < 12 ? 24 : Math.max(40, 3 * p.fixedLen);
+}
+
+function guardRefuses(p: Pattern, caps: readonly string[]): boolean {
+  for (const sep of GUARDED) if (!p.fixed.includes(sep) && caps.some((c) => c.includes(sep))) return true;
+  return false;
+}
+
+/** The last parenthesised group of a text: head before it (trimmed) and the inner text. */
+function lastGroup(s: string): { head: string; inner: string } | undefined {
+  if (!s.endsWith(')')) return undefined;
+  const open = s.lastIndexOf('(');
+  if (open < 0) return undefined;
+  const inner = s.slice(open + 1, -1);
+  if (inner === '' || inner.includes(')')) return undefined;
+  const head = trimWs(s.slice(0, open));
+  return head === '' ? undefined : { head, inner };
 }
 
 export function createChain(dict: Dictionary, locale: string, forms: NumberForms): Chain {
-  void locale;
-  void forms;
-  return { translate: (s) => dict.exact.get(s) };
+  const exact = (s: string): string | undefined => dict.exact.get(s);
+  let patterns: PatternSet | undefined;
+  let upper: Map<string, string> | undefined;
+  // Results of `core` within one top-level call, keyed by depth and text.
+  let memo: Map<string, string | null> | undefined;
+
+  const fillCtx: FillContext = { exact, core: (s, d) => core(s, d), forms };
+
+  // A text without letters in its trimmed body: only its number and percent forms change.
+  const localizeKeep = (piece: string): string => {
+    const t = trimWs(piece);
+    const out = forms.localize(t);
+    if (out === t) return piece;
+    const at = piece.indexOf(t);
+    return piece.slice(0, at) + out + piece.slice(at + t.length);
+  };
+
+  function closingPunct(s: string): string | undefined {
+    let i = s.length;
+    while (i > 0 && CLOSING_PUNCT.includes(s[i - 1]!)) i--;
+    if (i === s.length || i === 0) return undefined;
+    const tr = exact(s.slice(0, i));
+    return tr === undefined ? undefined : tr + s.slice(i);
+  }
+
+  function quotes(s: string, d: number): string | undefined {
+    const n = s.length;
+    let o = 0;
+    while (o < n && OPENING_MARKS.includes(s[o]!)) o++;
+    if (o === 0) return undefined;
+    let c = 0;
+    while (c < n && CLOSING_MARKS.includes(s[n - 1 - c]!)) c++;
+    if (c === 0) return undefined;
+    // Where the runs would meet, the opening run yields first, keeping a middle and a closing mark.
+    o = Math.min(o, n - 2);
+    c = Math.min(c, n - o - 1);
+    if (o < 1 || c < 1) return undefined;
+    const tr = core(normalize(s.slice(o, n - c)), d + 1);
+    return tr === undefined ? undefined : s.slice(0, o) + tr + s.slice(n - c);
+  }
+
+  function indexed(s: string, d: number): string | undefined {
+    const index = patterns!.index;
+    const n = s.length;
+    let cands: Pattern[] | undefined;
+    for (const w of new Set(wordsOf(s))) {
+      const list = index.get(w);
+      if (!list) continue;
+      // Skipping by slack before the sort keeps the same order as skipping after it.
+      for (const p of list) if (n - p.fixedLen <= slackLimit(p)) (cands ??= []).push(p);
+    }
+    if (!cands) return undefined;
+    if (cands.length > 1) cands.sort((a, b) => b.fixedLen - a.fixedLen);
+    for (const p of cands) {
+      const caps = matchPattern(p, s);
+      if (caps && !guardRefuses(p, caps)) return fillPattern(p, caps, d, fillCtx);
+    }
+    return undefined;
+  }
+
+  function shortPatterns(s: string, d: number): string | undefined {
+    if (s.length >= SHORT_TEXT) return undefined;
+    for (const p of patterns!.short) {
+      const caps = matchPattern(p, s);
+      if (caps && !caps.some(hasLetters)) return fillPattern(p, caps, d, fillCtx);
+    }
+    return undefined;
+  }
+
+  function capitals(s: string): string | undefined {
+    if (!TR_CAPITAL.test(s) || trUpper(s) !== s) return undefined;
+    if (!upper) {
+      upper = new Map();
+      for (const [key, value] of dict.entries) {
+        if (key.includes('{')) continue;
+        const up = trUpper(key);
+        if (!upper.has(up)) upper.set(up, value);
+      }
+    }
+    const tr = upper.get(s);
+    return tr === undefined ? undefined : tr.toLocaleUpperCase(locale);
+  }
+
+  function parenKnownHead(s: string, d: number): string | undefined {
+    const g = lastGroup(s);
+    if (!g) return undefined;
+    const head = exact(g.head);
+    if (head === undefined) return undefined;
+    const inner = (hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : undefined) ?? localizeKeep(g.inner);
+    return head + ' (' + inner + ')';
+  }
+
+  function separators(s: string, d: number): string | undefined {
+    for (const sep of SEPARATORS) {
+      if (!s.includes(sep)) continue;
+      const pieces = s.split(sep);
+      let changed = false;
+      for (let i = 0; i < pieces.length; i++) {
+        const piece = pieces[i]!;
+        if (!hasLetters(piece)) {
+          const out = localizeKeep(piece);
+          if (out !== piece) {
+            pieces[i] = out;
+            changed = true;
+          }
+        } else {
+          // A found translation counts as a change even when it reads the same as the piece.
+          const out = core(normalize(piece), d + 1);
+          if (out !== undefined) {
+            pieces[i] = out;
+            changed = true;
+          }
+        }
+      }
+      if (changed) return pieces.join(sep);
+    }
+    return undefined;
+  }
+
+  function parenBothSides(s: string, d: number): string | undefined {
+    const g = lastGroup(s);
+    if (!g) return undefined;
+    const head = core(g.head, d + 1);
+    const inner = hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : localizeKeep(g.inner);
+    if (head === undefined && (inner === undefined || inner === g.inner)) return undefined;
+    return (head ?? g.head) + ' (' + (inner ?? g.inner) + ')';
+  }
+
+  function trailingNumber(s: string, d: number): string | undefined {
+    const sp = s.lastIndexOf(' ');
+    if (sp < 1) return undefined;
+    const token = s.slice(sp + 1);
+    const before = s[sp - 1]!;
+    if (!TRAILING_TOKEN.test(token) || NOT_HEAD_END.includes(before) || isWs(before)) return undefined;
+    const tr = core(s.slice(0, sp), d + 1);
+    return tr === undefined ? undefined : tr + ' ' + forms.localize(token);
+  }
+
+  function leadingNumber(s: string, d: number): string | undefined {
+    const sp = s.indexOf(' ');
+    if (sp < 1 || sp === s.length - 1) return undefined;
+    const token = s.slice(0, sp);
+    const rest = s.slice(sp + 1);
+    const first = rest.charCodeAt(0);
+    if (!LEADING_TOKEN.test(token) || (first >= 48 && first <= 57)) return undefined;
+    const tr = core(rest, d + 1);
+    return tr === undefined ? undefined : forms.localize(token) + ' ' + tr;
+  }
+
+  function core(s: string, d: number): string | undefined {
+    const found = exact(s);
+    if (found !== undefined) return found;
+    // Depth 0 is reached once per call; only the recursion repeats itself.
+    if (d === 0) return steps(s, d);
+    const memoKey = d + '\u0000' + s;
+    const known = memo?.get(memoKey);
+    if (known !== undefined) return known ?? undefined;
+    const r = steps(s, d);
+    (memo ??= new Map()).set(memoKey, r ?? null);
+    return r;
+  }
+
+  function steps(s: string, d: number): string | undefined {
+    let r = closingPunct(s);
+    if (r === undefined && d < 4) r = quotes(s, d);
+    if (r !== undefined) return r;
+    patterns ??= buildPatterns(dict.entries);
+    r = indexed(s, d) ?? shortPatterns(s, d) ?? capitals(s) ?? parenKnownHead(s, d);
+    if (r === undefined && d < 4) r = separators(s, d) ?? parenBothSides(s, d);
+    if (r === undefined && d < 3) r = trailingNumber(s, d) ?? leadingNumber(s, d);
+    return r;
+  }
+
+  return {
+    translate(s) {
+      return this.core(s, 0);
+    },
+    core(s, depth) {
+      memo = undefined;
+      try {
+        return core(s, depth);
+      } finally {
+        memo = undefined;
+      }
+    },
+    get patterns() {
+      return patterns;
+    },
+  };
 }
