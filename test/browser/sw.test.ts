@@ -1,0 +1,130 @@
+import { test, expect } from './fixtures.ts';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { assetPaths, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
+
+let server: LoggedServer;
+test.beforeEach(async () => {
+  server = await serveCopy();
+});
+test.afterEach(async () => {
+  await server.close();
+});
+
+/** The build's files that are to be on the device ahead of use. */
+function aheadPaths(dir: string): string[] {
+  const lazy = new Set(readBuild(dir).lazy);
+  return assetPaths(dir).filter((p) => !lazy.has(p));
+}
+
+async function loadAndSync(page: import('@playwright/test').Page): Promise<string[]> {
+  await loadControlled(page, server.url);
+  const ahead = aheadPaths(server.dir);
+  await expect.poll(() => storedPaths(page)).toEqual(ahead);
+  return ahead;
+}
+
+const requestsFor = (path: string) => server.log.filter((l) => l.split(' ')[1]!.split('?')[0] === path);
+
+test('the first load syncs the build: its assets are stored, its lazy files are not', async ({ page }) => {
+  const ahead = await loadAndSync(page);
+  expect(ahead.length).toBeGreaterThan(1);
+  const lazy = readBuild(server.dir).lazy;
+  expect(lazy.length).toBeGreaterThan(0);
+  for (const p of lazy) expect(requestsFor(p)).toEqual([]);
+  expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
+});
+
+test('with the network cut, a reload answers every asset from the device', async ({ page, context }) => {
+  const ahead = await loadAndSync(page);
+  const before = server.log.length;
+  // Everything but the page itself is cut, the worker's own requests included.
+  const aborted: string[] = [];
+  await context.route('**/*', (route) => {
+    if (route.request().isNavigationRequest()) return route.continue();
+    aborted.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  const answered: { path: string; status: number; fromWorker: boolean }[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/')) answered.push({ path, status: r.status(), fromWorker: r.fromServiceWorker() });
+  });
+  await page.reload({ waitUntil: 'load' });
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains('titling'))).toBe(true);
+  expect(answered.length).toBeGreaterThan(0);
+  for (const a of answered) expect(a).toEqual({ path: a.path, status: 200, fromWorker: true });
+  expect(new Set(answered.map((a) => a.path)).size).toBeLessThanOrEqual(ahead.length);
+  expect(server.log.slice(before).filter((l) => l.includes('/assets/'))).toEqual([]);
+  expect(aborted.filter((p) => p.startsWith('/assets/'))).toEqual([]);
+
+  // A file that is not stored fails, after two attempts.
+  const missing = await page.evaluate(() => fetch('/assets/none-00000000.js').then(() => 'answered', () => 'failed'));
+  expect(missing).toBe('failed');
+  expect(aborted.filter((p) => p.startsWith('/assets/'))).toEqual(['/assets/none-00000000.js', '/assets/none-00000000.js']);
+});
+
+test.describe('requests the worker answers and those it lets pass', () => {
+  // [title, path (a stored file, an unstored lazy file or a missing one), request, status, server requests, stored after]
+  type Which = 'stored' | 'lazy' | 'missing';
+  const cases: [string, Which, string, { method?: string; headers?: Record<string, string>; body?: string }, number, number, boolean][] = [
+    ['a query string meets the stored entry', 'stored', '?v=2&x', {}, 200, 0, true],
+    ['a range request for a stored file goes to the network', 'stored', '', { headers: { Range: 'bytes=0-9' } }, 206, 1, true],
+    ['a range request for an unstored file is not stored', 'lazy', '', { headers: { range: 'bytes=0-9' } }, 206, 1, false],
+    ['a POST goes to the network untouched', 'stored', '', { method: 'POST', body: 'x' }, 404, 1, true],
+    ['a 404 reaches the page and is not stored', 'missing', '', {}, 404, 1, false],
+    ['an unstored file is fetched and stored', 'lazy', '?q=1', {}, 200, 1, true],
+  ];
+  for (const [title, which, query, init, status, hits, storedAfter] of cases) {
+    test(title, async ({ page }) => {
+      const ahead = await loadAndSync(page);
+      const path = which === 'stored' ? ahead[0]! : which === 'lazy' ? readBuild(server.dir).lazy[0]! : '/assets/missing-00000000.js';
+      const before = requestsFor(path).length;
+      // Past the HTTP cache, so that whatever the worker does not answer itself reaches the server.
+      const got = await page.evaluate(
+        async ([url, init]) => {
+          const r = await fetch(url, { ...init, cache: 'no-store' });
+          return { status: r.status, size: (await r.arrayBuffer()).byteLength };
+        },
+        [path + query, init] as const,
+      );
+      expect(got.status).toBe(status);
+      expect(requestsFor(path).length - before).toBe(hits);
+      if (status === 200) expect(got.size).toBe(readFileSync(join(server.dir, decodeURIComponent(path))).length);
+      // The write runs beside the answer; give it its moment before looking.
+      await expect.poll(async () => (await storedPaths(page)).includes(path)).toBe(storedAfter);
+      await page.waitForTimeout(200);
+      expect((await storedPaths(page)).includes(path)).toBe(storedAfter);
+      if (which === 'missing') {
+        await page.evaluate((url) => fetch(url, { cache: 'no-store' }).then((r) => r.status), path);
+        expect(requestsFor(path).length - before).toBe(2);
+      }
+    });
+  }
+});
+
+test("a new build's manifest deletes the old files and downloads the new ones", async ({ page }) => {
+  const ahead = await loadAndSync(page);
+  const build = readBuild(server.dir);
+  // The page stores the lazy file on first use; the next build keeps it.
+  await page.evaluate(() => (window as unknown as { __quorvaleLoadCostume: (n: string) => Promise<string> }).__quorvaleLoadCostume('a'));
+  await expect.poll(() => storedPaths(page)).toEqual([...ahead, ...build.lazy].sort());
+
+  const gone = ahead.filter((p) => p.endsWith('.css'));
+  expect(gone).toHaveLength(1);
+  rmSync(join(server.dir, decodeURIComponent(gone[0]!)));
+  const added = ['/assets/model-NEW00001.glb', '/assets/sound-NEW00002.ogg'];
+  for (const p of added) writeFileSync(join(server.dir, decodeURIComponent(p)), 'content of ' + p);
+  writeBuild(server.dir, { ...build, ver: build.ver + '-next' });
+  const expected = [...ahead.filter((p) => !gone.includes(p)), ...added, ...build.lazy].sort();
+
+  // A page of the older build changes nothing.
+  await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver);
+  await expect.poll(() => server.log.filter((l) => l.startsWith('GET /api/ver')).length).toBe(2);
+  await page.waitForTimeout(200);
+  expect(await storedPaths(page)).toEqual([...ahead, ...build.lazy].sort());
+
+  await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver + '-next');
+  await expect.poll(() => storedPaths(page)).toEqual(expected);
+  for (const p of added) expect(requestsFor(p)).toHaveLength(1);
+});
