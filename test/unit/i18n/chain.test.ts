@@ -124,3 +124,18 @@ describe('chain steps', () => {
     });
   });
 });
+
+describe('pattern structures', () => {
+  it('are built on the first text that reaches the pattern step, and only once', () => {
+    const c = createChain(readDictionary({ ...dict, '{0} sn': '{0} s' }), 'en-US', createNumberForms('en', 'en-US'));
+    expect(c.translate('Kapat')).toBe('Close');
+    expect(c.translate('Kapat:')).toBe('Close:');
+    expect(c.translate('«Kapat»')).toBe('«Close»');
+    expect(c.patterns).toBeUndefined();
+    expect(c.translate('5 sn')).toBe('5 s');
+    const built = c.patterns;
+    expect(built?.short).toHaveLength(1);
+    c.translate('bilinmeyen');
+    expect(c.patterns).toBe(built);
+  });
+});

@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { buildPatterns, matchPattern } from '../../../src/i18n/patterns.ts';
+import { createTranslator } from '../../../src/i18n/translate.ts';
+
+const NB = '\u00A0';
+const build = (d: Record<string, string>) => buildPatterns(Object.entries(d));
+const en = (d: Record<string, string>) => createTranslator('en', () => d);
+
+describe('compiler', () => {
+  it('files patterns under their longest word, or in the short list', () => {
+    const set = build({
+      '{0} sn': '{0} s',
+      'Sv {0}': 'Lv {0}',
+      '{0} klana katıldı': '{0} joined the clan',
+      '{n} ve {t} ile': '{n} and {t} with',
+      '{0}: {1}%': '{0}: {1}%',
+      '{0} - {1}': '{0} - {1}',
+      'Düz metin': 'Plain text',
+      '{0} İLE {1}': '{0} WITH {1}',
+      '{a} x-y {b}': '{a} x-y {b}',
+    });
+    expect(set.short.map((p) => p.fixed)).toEqual([' sn', 'Sv ', ' x-y ']);
+    expect([...set.index.keys()]).toEqual(['katıldı', 'ile']);
+    expect(set.index.get('ile')!.map((p) => p.template)).toEqual(['{n} and {t} with', '{0} WITH {1}']);
+  });
+
+  it('sorts each index list by fixed-text length, file order among equals', () => {
+    const set = build({ 'a {0} görev': '1', 'uzun bir görev {0}': '2', 'b {0} görev': '3' });
+    expect(set.index.get('görev')!.map((p) => p.template)).toEqual(['2', '1', '3']);
+  });
+
+  it.each([
+    ['{0}{1} puan', '{0}{1} points', true],
+    ['{0}{1} puan', '{1}{0} points', false],
+    ['{0}{1} puan', '{0} {1} points', false],
+    ['{0}{1} ve {0}{1} puan', '{0}{1} and {0}{1} points', false],
+    ['{0}{1}{2} puan', '{0}{1}{2} points', true],
+  ])('merges adjacent placeholders: %j with value %j compiles: %s', (key, value, compiles) => {
+    const set = build({ [key]: value });
+    expect(set.index.has('puan')).toBe(compiles);
+  });
+
+  it('marks names separated by whitespace only', () => {
+    const set = build({ '{1} {2} kazandı': '{1} {2} won', '{a}, {b} {c} aldı': 'x', 'Sv {0} {1}': 'Lv {0} {1}' });
+    expect(set.index.get('kazandı')![0]!.pairs).toEqual([true]);
+    expect(set.index.get('aldı')![0]!.pairs).toEqual([false, true]);
+    expect(set.short[0]!.pairs).toEqual([false]);
+  });
+});
+
+describe('matcher', () => {
+  const one = (key: string) => {
+    const set = build({ [key]: key });
+    return [...set.index.values()][0]?.[0] ?? set.short[0]!;
+  };
+  const cases: Array<[key: string, text: string, captures: string[] | undefined]> = [
+    ['{0} klana katıldı', 'Ali Veli klana katıldı', ['Ali Veli']],
+    ['{0} klana katıldı', ' klana katıldı', undefined],
+    ['{0} ve {0} aynı', 'Ali ve Ali aynı', ['Ali']],
+    ['{0} ve {0} aynı', 'Ali ve Veli aynı', undefined],
+    ['{0} ve {0} aynı', 'a ve b ve a ve b aynı', ['a ve b']],
+    ['Seviye{0}!', 'Seviye!', ['']],
+    ['Seviye{0}!', 'Seviye3!', ['3']],
+    ['Seviye {0}!', 'Seviye !', undefined],
+    ['{0}: {1} puan', 'a: b: c puan', ['a', 'b: c']],
+    ['{0} {1} kazandı', 'Ali Can Veli kazandı', ['Ali', 'Can Veli']],
+    ['Görev {0}/{1}', 'Görev 3/10', ['3', '10']],
+    ['Görev {0}/{1}', 'görev 3/10', undefined],
+  ];
+  it.each(cases)('%j on %j → %j', (key, text, captures) => {
+    expect(matchPattern(one(key), text)).toEqual(captures);
+  });
+
+  it('stays fast on texts built to make backtracking explode', () => {
+    const p = one('{0} a {1} a {2} a {3} a {4} a {5} son');
+    const text = 'a '.repeat(2000) + 'b';
+    const t0 = performance.now();
+    expect(matchPattern(p, text)).toBeUndefined();
+    // Generous bound: only a polynomial matcher finishes this at all.
+    expect(performance.now() - t0).toBeLessThan(5000);
+  });
+});
+
+describe('filling through T', () => {
+  const d: Record<string, string> = {
+    '{0} klana katıldı': '{0} joined the clan',
+    '{0} sn': '{0} s',
+    'Sv {0}': 'Lv {0}',
+    '{0} · {1} bölgesi': '{0} · zone {1}',
+    '{0} bölgesinde {1} kaldı': '{1} left in {0}',
+    '{1} {2} kazandı': '{1} won {2}',
+    'Kızıl Nebula': 'Red Nebula',
+    'Demir': 'Iron',
+    'Demir Cevheri': 'Iron Ore',
+    'Altın': 'Gold',
+    '{0}{1} puan': '{0}{1} points',
+    '{0} ve {0} aynı': '{0} and {0} match',
+    '{map} haritasında {mob}': '{mob} on {map}',
+    'Ödül: {0}': 'Reward: {0}',
+    '{0} ile {1}': '{0} with {1}',
+    'Kalkan': 'Shield',
+    'Vega': 'Vega',
+    '{0} hasar{1}': '{0} damage{1}',
+    'Uzun açıklama {0}': 'Long description {0}',
+  };
+
+  const cases: Array<[rule: string, input: string, expected: string]> = [
+    ['indexed pattern with a name', 'Ali klana katıldı', 'Ali joined the clan'],
+    ['captured known text is translated', 'Kızıl Nebula klana katıldı', 'Red Nebula joined the clan'],
+    ['captured number localised', '1.500 klana katıldı', '1,500 joined the clan'],
+    ['captured percent', '%5 klana katıldı', '5% joined the clan'],
+    ['short pattern with a number', '5 sn', '5 s'],
+    ['short pattern refuses a word', 'beş sn', 'beş sn'],
+    ['short pattern at the front', 'Sv 12', 'Lv 12'],
+    ['placeholders reordered in the value', 'Vega bölgesinde 3 kaldı', '3 left in Vega'],
+    ['named placeholders', 'Vega haritasında Korsan', 'Korsan on Vega'],
+    ['adjacent placeholders captured as one', '12x puan', '12x points'],
+    ['repeated placeholder', 'Ali ve Ali aynı', 'Ali and Ali match'],
+    ['repeated placeholder, different texts', 'Ali ve Veli aynı', 'Ali ve Veli aynı'],
+    ['whitespace pair: both parts keys wins', 'Demir Cevheri Altın kazandı', 'Iron Ore won Gold'],
+    ['whitespace pair: matcher split kept on a tie', 'Ali Can Veli kazandı', 'Ali won Can Veli'],
+    ['capture guard passes a separator the fixed text holds', 'Vega · Altın bölgesi', 'Vega · zone Gold'],
+    ['capture guard refuses " · " in a capture', 'Kalkan · Vega klana katıldı', 'Shield · Vega joined the clan'],
+    ['a capture may hold ", "', 'Ali, Veli klana katıldı', 'Ali, Veli joined the clan'],
+    ['empty capture glued to a word', '12 hasar', '12 damage'],
+    ['glued capture with a text', '12 hasar!', '12 damage!'],
+    ['index word extended by the capture is not a candidate', '12 hasarlı', '12 hasarlı'],
+  ];
+  it.each(cases)('%s: %j → %j', (_rule, input, expected) => {
+    expect(en(d).T(input)).toBe(expected);
+  });
+
+  it('localises captures for the target locale', () => {
+    const de = createTranslator('de', () => ({ '{0} klana katıldı': '{0} ist dem Clan beigetreten' }));
+    expect(de.T('%5 klana katıldı')).toBe(`5${NB}% ist dem Clan beigetreten`);
+    const ru = createTranslator('ru', () => ({ 'Ödül: {0}': 'Награда: {0}' }));
+    expect(ru.T('Ödül: 12.500')).toBe(`Награда: 12${NB}500`);
+  });
+
+  it('leaves a template placeholder without a name as written', () => {
+    expect(en({ '{0} katıldı': '{0} joined {1}' }).T('Ali katıldı')).toBe('Ali joined {1}');
+  });
+
+  it('does not decompose a capture of 90 characters or more, only looks it up', () => {
+    const key = 'Bu uzun görevin ödülü sana verildi: {0}'; // 36 characters of fixed text: slack up to 108
+    const dd = { [key]: 'Reward: {0}', Demir: 'Iron' };
+    const list = (count: number) => Array.from({ length: count }, () => 'Demir').join(', ');
+    const head = key.slice(0, -3);
+    expect(list(13).length).toBe(89);
+    expect(en(dd).T(head + list(13))).toBe('Reward: ' + Array.from({ length: 13 }, () => 'Iron').join(', '));
+    expect(en(dd).T(head + list(14))).toBe('Reward: ' + list(14));
+    expect(en({ ...dd, [list(14)]: 'known' }).T(head + list(14))).toBe('Reward: known');
+  });
+
+  it('skips a pattern whose slack passes its limit', () => {
+    // Two names, 10 characters of fixed text: limit 24.
+    const dd = { '{0} ile {1} gitti': '{0} went with {1}' };
+    const fixed = ' ile  gitti'.length;
+    expect(fixed).toBe(11);
+    const ok = 'a'.repeat(12) + ' ile ' + 'b'.repeat(12) + ' gitti';
+    const tooLong = 'a'.repeat(13) + ' ile ' + 'b'.repeat(12) + ' gitti';
+    expect(en(dd).T(ok)).toBe('a'.repeat(12) + ' went with ' + 'b'.repeat(12));
+    expect(en(dd).T(tooLong)).toBe(tooLong);
+    // One name, 14 characters of fixed text: the limit is max(40, 3 × 14) = 42.
+    const one = { 'Uzun açıklama {0}': 'Long description {0}' };
+    const fits = 'Uzun açıklama ' + 'x'.repeat(42);
+    expect(en(one).T(fits)).toBe('Long description ' + 'x'.repeat(42));
+    expect(en(one).T(fits + 'x')).toBe(fits + 'x');
+  });
+
+  it('never matches a short pattern on a text of 40 characters or more', () => {
+    const dd = { '{0} sn': '{0} s' };
+    expect(en(dd).T('1'.repeat(35) + ' sn')).toBe('1'.repeat(35) + ' s');
+    expect(en(dd).T('1'.repeat(37) + ' sn')).toBe('1'.repeat(37) + ' sn');
+  });
+
+  it('tries candidates longest fixed text first across words', () => {
+    const dd = { '{0} görev aldı': 'short: {0}', '{0} yeni bir görev aldı': 'long: {0}' };
+    expect(en(dd).T('Ali yeni bir görev aldı')).toBe('long: Ali');
+  });
+});
