@@ -1,0 +1,165 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { runInNewContext } from 'node:vm';
+import { buildDictionaries, compareKeys, MemoryError, parseMemory, renderDictionaries, type Memory } from '../../../scripts/i18n/build.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvale-tm-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let n = 0;
+const memoryFile = (text: string) => {
+  const path = join(dir, `tm${n++}.json`);
+  writeFileSync(path, text);
+  return path;
+};
+const rec = (en: string, de = en, ru = en) => ({ en, de, ru });
+
+describe('dictionary files', () => {
+  it('have the generated form, byte for byte', () => {
+    const path = memoryFile(
+      JSON.stringify({
+        Zırh: rec('Armour', 'Rüstung', 'Броня'),
+        '"Alıntı"': { ...rec('"Quote"'), note: 'quotes are kept' },
+        '{0} klana katıldı': rec('{0} joined the clan', '{0} ist dem Clan beigetreten', '{0} вступил в клан'),
+        Çıkış: rec('Exit \\ back', 'Beenden', 'Выход'),
+      }),
+    );
+    const out = buildDictionaries(path);
+    expect(out.en).toBe(
+      '/* Generated from i18n/tm.json by scripts/i18n/build.ts; do not edit. */\n' +
+        '__QUORVALE_DICT = {\n' +
+        '\t"\\"Alıntı\\"": "\\"Quote\\"",\n' +
+        '\t"{0} klana katıldı": "{0} joined the clan",\n' +
+        '\t"Çıkış": "Exit \\\\ back",\n' +
+        '\t"Zırh": "Armour"\n' +
+        '};',
+    );
+    expect(out.ru.split('\n')[5]).toBe('\t"Zırh": "Броня"');
+  });
+
+  it('are a script that assigns the table in collation order, the same keys in every language', () => {
+    const memory: Memory = { b: rec('B'), a: rec('A'), 'ç': rec('C'), c: rec('c') };
+    const out = renderDictionaries(memory);
+    for (const text of Object.values(out)) {
+      const ctx: { __QUORVALE_DICT?: Record<string, string> } = {};
+      runInNewContext(text, ctx);
+      expect(Object.keys(ctx.__QUORVALE_DICT!)).toEqual(['a', 'b', 'c', 'ç']);
+    }
+  });
+
+  it('holds an empty table for an empty memory', () => {
+    expect(renderDictionaries({}).de).toBe('/* Generated from i18n/tm.json by scripts/i18n/build.ts; do not edit. */\n__QUORVALE_DICT = {\n};');
+  });
+
+  it('do not depend on the order of the memory', () => {
+    const keys = ['ab', 'a\u00ADb', 'Ab', 'a-b', 'a b', 'a1', 'ä'];
+    const forward = Object.fromEntries(keys.map((k) => [k, rec(k)]));
+    const backward = Object.fromEntries([...keys].reverse().map((k) => [k, rec(k)]));
+    expect(renderDictionaries(backward)).toEqual(renderDictionaries(forward));
+  });
+});
+
+describe('Turkish collation', () => {
+  // Each row must sort in the order written.
+  const rows: Array<[rule: string, ordered: string[]]> = [
+    ['case ignored at the first level', ['a', 'B', 'c']],
+    ['case ignored at the first level, within a word', ['Kalkan', 'kalkan2', 'KALKANLAR']],
+    ['c before ç', ['cz', 'ça']],
+    ['ı before i', ['ız', 'ia']],
+    ['I before İ (capitals of ı and i)', ['Iz', 'İa']],
+    ['o before ö', ['oz', 'öa']],
+    ['s before ş', ['sz', 'şa']],
+    ['u before ü', ['uz', 'üa']],
+    ['g before ğ', ['gz', 'ğa']],
+    ['ç before d, ö before p, ü before v', ['çz', 'd', 'öz', 'p', 'üz', 'v']],
+    ['digits in numeric order of their first digit', ['0', '1', '10 sn', '9']],
+    ['a placeholder key among punctuation', ['"Alıntı"', '{0} dk', '10 sn', 'Ayarlar']],
+  ];
+  it.each(rows)('%s', (_rule, ordered) => {
+    expect([...ordered].reverse().sort(compareKeys)).toEqual(ordered);
+  });
+
+  const symbols = [' x', '!', '"', "'", '(', ')', ',', '-', '.', ':', ';', '?', '[', '«', '»', '·', '…', '—', '–', '›', '/', '%', '+', '×', '{0}', '$', '€', '#', '*', '&', '@', '_', '|', '~'];
+  const digits = ['0', '1 dk', '5', '9'];
+  const letters = ['a', 'A', 'ç', 'ğ', 'ı', 'İ', 'z', 'Ω', 'я', 'Ж'];
+  it('puts punctuation and symbols before digits, digits before letters', () => {
+    const sorted = [...letters, ...digits, ...symbols].sort(compareKeys);
+    const rank = (t: string) => (symbols.includes(t) ? 0 : digits.includes(t) ? 1 : 2);
+    expect(sorted.map(rank)).toEqual([...sorted.map(rank)].sort());
+  });
+});
+
+describe('bad memories', () => {
+  const problemsOf = (text: string): string[] => {
+    try {
+      parseMemory(text, 'tm.json');
+    } catch (err) {
+      if (err instanceof MemoryError) return err.problems;
+      throw err;
+    }
+    return [];
+  };
+  const one = (key: string, record: unknown) => JSON.stringify({ [key]: record });
+
+  const cases: Array<[kind: string, text: string, expected: string[]]> = [
+    ['leading space', one(' Kapat', rec('Close')), ['tm.json:1: " Kapat": key is not normalised (whitespace at an end, a run of whitespace or a line break)']],
+    ['run of spaces', one('Kapat  şimdi', rec('Close')), ['tm.json:1: "Kapat  şimdi": key is not normalised (whitespace at an end, a run of whitespace or a line break)']],
+    ['line break', one('Kapat\nşimdi', rec('Close')), ['tm.json:1: "Kapat\\nşimdi": key is not normalised (whitespace at an end, a run of whitespace or a line break)']],
+    ['no-break space', one('Kapat\u00A0şimdi', rec('Close')), ['tm.json:1: "Kapat\u00A0şimdi": key is not normalised (whitespace at an end, a run of whitespace or a line break)']],
+    ['missing language', one('Kapat', { en: 'Close', de: 'Schließen' }), ['tm.json:1: "Kapat": "ru" is missing']],
+    ['empty language', one('Kapat', rec('Close', '')), ['tm.json:1: "Kapat": "de" is empty']],
+    ['blank language', one('Kapat', rec('Close', 'Zu', ' ')), ['tm.json:1: "Kapat": "ru" is empty']],
+    ['language not a text', one('Kapat', { en: 1, de: 'Zu', ru: 'Закрыть' }), ['tm.json:1: "Kapat": "en" is not a text']],
+    ['placeholder missing in a value', one('{0} katıldı', rec('{0} joined', 'beigetreten', '{0} вступил')), ['tm.json:1: "{0} katıldı": "de": placeholders none differ from the key\'s {0}']],
+    ['other placeholder in a value', one('{0} katıldı', rec('{1} joined')).replace(/"de":"\{1\} joined"/, '"de":"{0} beigetreten"').replace(/"ru":"\{1\} joined"/, '"ru":"{0} вступил"'), ['tm.json:1: "{0} katıldı": "en": placeholders {1} differ from the key\'s {0}']],
+    ['malformed placeholder in the key', one('{ 0} katıldı', rec('{ 0} joined')), [
+      'tm.json:1: "{ 0} katıldı": malformed placeholder "{ 0}" in the key',
+      'tm.json:1: "{ 0} katıldı": "en": malformed placeholder "{ 0}"',
+      'tm.json:1: "{ 0} katıldı": "de": malformed placeholder "{ 0}"',
+      'tm.json:1: "{ 0} katıldı": "ru": malformed placeholder "{ 0}"',
+    ]],
+    ['empty placeholder in a value', one('{0} katıldı', rec('{0} joined', '{0} {}', '{0} вступил')), ['tm.json:1: "{0} katıldı": "de": malformed placeholder "{}"']],
+    ['stray brace', one('{0} katıldı', rec('{0} joined }', '{0} x', '{0} y')), ['tm.json:1: "{0} katıldı": "en": malformed placeholder "}"']],
+    ['unknown field', one('Kapat', { ...rec('Close'), 'de ': 'Zu' }), ['tm.json:1: "Kapat": unknown field "de "']],
+    ['note not a text', one('Kapat', { ...rec('Close'), note: 3 }), ['tm.json:1: "Kapat": "note" is not a text']],
+    ['record not an object', one('Kapat', 'Close'), ['tm.json:1: "Kapat": the record must be an object with "en", "de", "ru" and an optional "note"']],
+    ['key given twice', '{\n "Kapat": {"en": "A", "de": "B", "ru": "C"},\n "Kapat": {"en": "D", "de": "E", "ru": "F"}\n}', ['tm.json:3: "Kapat": given twice (first on line 2)']],
+    ['key given twice through an escape', '{\n "Kapat": {"en": "A", "de": "B", "ru": "C"},\n "K\\u0061pat": {"en": "D", "de": "E", "ru": "F"}\n}', ['tm.json:3: "Kapat": given twice (first on line 2)']],
+    ['field given twice', '{"Kapat": {"en": "A", "de": "B", "ru": "C", "en": "D"}}', ['tm.json:1: "Kapat": field "en" given twice']],
+    ['prototype key', one('__proto__', rec('x')), ['tm.json:1: "__proto__": cannot be a dictionary key']],
+    ['not JSON: trailing comma', '{\n  "Kapat": {"en": "A", "de": "B", "ru": "C"},\n}', ['tm.json:3:1: not valid JSON: expected a key in double quotes, found "}"']],
+    ['not JSON: cut short', '{\n  "Kapat": {"en": "A",', ['tm.json:2:23: not valid JSON: expected a key in double quotes, found the end of the file']],
+    ['not JSON: raw line feed in a text', '{"Kap\nat": 1}', ['tm.json:1:6: not valid JSON: control character inside a text (write it as an escape)']],
+    ['not an object', '[]', ['tm.json: the memory must be one object of records keyed by Turkish text']],
+  ];
+  it.each(cases)('%s', (_kind, text, expected) => {
+    expect(problemsOf(text)).toEqual(expected);
+  });
+
+  it('lists every problem of the memory at once', () => {
+    const text = JSON.stringify({ ' a': rec('A'), b: { en: 'B' }, c: rec('C') });
+    expect(problemsOf(text)).toHaveLength(3);
+  });
+
+  it('stops the direct run with one line per problem, exit code 1, and nothing written', () => {
+    const path = memoryFile(JSON.stringify({ 'Kapat ': rec('Close'), Aç: { en: 'Open', de: 'Öffnen' } }));
+    const out = join(dir, 'out');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/build.ts', path, out], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/tm\d+\.json:1: "Kapat ": key is not normalised/),
+      expect.stringMatching(/tm\d+\.json:1: "Aç": "ru" is missing$/),
+    ]);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it('writes the three files when the memory is good', () => {
+    const path = memoryFile(JSON.stringify({ Kapat: rec('Close', 'Schließen', 'Закрыть') }));
+    const out = join(dir, 'good');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/build.ts', path, out], { encoding: 'utf8' });
+    expect(run.status).toBe(0);
+    for (const lang of ['en', 'de', 'ru']) expect(existsSync(join(out, lang + '.js'))).toBe(true);
+  });
+});
