@@ -158,6 +158,13 @@ function firstSlot(slots: readonly number[], name: number): number {
 }
 
 /**
+ * Most split points one match may try. The memo of failed positions keeps a key without a
+ * repeated placeholder polynomial; a repeated one makes the memo depend on earlier captures,
+ * and only texts built against it come near this bound, which then counts as no match.
+ */
+export const MATCH_BUDGET = 1_000_000;
+
+/**
  * Matches a pattern against the whole of a normalised text: captures as short as possible,
  * settled left to right. Gives one capture per name, or undefined.
  */
@@ -179,6 +186,7 @@ export function matchPattern(p: Pattern, s: string): string[] | undefined {
     return key;
   };
 
+  let budget = MATCH_BUDGET;
   const step = (i: number, pos: number): boolean => {
     const lit = lits[i + 1]!;
     const name = slots[i]!;
@@ -201,7 +209,7 @@ export function matchPattern(p: Pattern, s: string): string[] | undefined {
     if (failed?.has(mk)) return false;
     for (let e = pos + minLen[i]!; e <= n; e++) {
       e = s.indexOf(lit, e);
-      if (e < 0) break;
+      if (e < 0 || --budget < 0) break;
       start[name] = pos;
       end[name] = e;
       if (step(i + 1, e + lit.length)) return true;

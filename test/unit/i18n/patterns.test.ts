@@ -71,13 +71,13 @@ describe('matcher', () => {
     expect(matchPattern(one(key), text)).toEqual(captures);
   });
 
-  it('stays fast on texts built to make backtracking explode', () => {
-    const p = one('{0} a {1} a {2} a {3} a {4} a {5} son');
-    const text = 'a '.repeat(2000) + 'b';
-    const t0 = performance.now();
-    expect(matchPattern(p, text)).toBeUndefined();
-    // Generous bound: only a polynomial matcher finishes this at all.
-    expect(performance.now() - t0).toBeLessThan(5000);
+  // Lazy captures with plain backtracking would try about 2000^4 splits here; the matcher's memo
+  // of failed positions (and its step bound, with a repeated name) finish inside the time-out.
+  it.each([
+    ['{0} a {1} a {2} b {3} a {4} son', 'a '.repeat(2000) + 'son'],
+    ['{0} a {0} a {1} a {2} a {1} son', 'a '.repeat(1500) + 'b son'],
+  ])('gives up on %j against a hostile text', (key, text) => {
+    expect(matchPattern(one(key), text)).toBeUndefined();
   });
 });
 
