@@ -248,7 +248,7 @@ test.describe('form controls behave as the page declares them', () => {
     const cut: Record<string, number> = {};
     for (const [id] of limits) {
       const field = page.locator('#' + id);
-      await field.evaluate((e) => {
+      await field.evaluate((e: HTMLElement) => {
         for (let n: HTMLElement | null = e; n; n = n.parentElement) n.hidden = false;
       });
       await field.fill('');
