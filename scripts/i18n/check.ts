@@ -7,7 +7,8 @@
 // of child positions from the body) names the same node in both. A text with letters counts as
 // Turkish when it is unchanged at its place, or when it equals a text the Turkish page shows
 // anywhere (this catches a Turkish text that the client wrote a moment later in one page than in
-// the other). Reading the Turkish source file instead would miss what the client writes at load,
+// the other). A changed text that still holds a letter only Turkish uses is listed as partly
+// translated. Reading the Turkish source file instead would miss what the client writes at load,
 // and a dictionary entry whose value equals its key says nothing about whether the page got it.
 //
 // Usage: npm run i18n:check [-- --lang en]   (needs a fresh `npm run build`)
@@ -53,9 +54,11 @@ export interface Finding {
   /** "text" for a text node; otherwise the attribute's name, "value" for a button's value, or "document.title". */
   kind: string;
   text: string;
+  /** The layer changed the text, but Turkish words are left in it. */
+  partly?: boolean;
 }
 
-interface Item {
+export interface Item {
   place: string;
   kind: string;
   text: string;
@@ -106,6 +109,10 @@ export function hasLetters(text: string): boolean {
 
 const normalise = (s: string): string => s.replace(/\s+/g, ' ').trim();
 
+// Letters that only Turkish writes among the four languages. A text the layer changed that still
+// holds one was translated only in part (a separator step that found one piece, for instance).
+const TURKISH_ONLY = /[ğĞıİşŞ]/;
+
 /** Is this text allowed to read the same as Turkish in `lang`? */
 export function sameInLanguage(text: string, lang: TargetLang): boolean {
   const t = normalise(text);
@@ -122,6 +129,8 @@ export function compareItems(lang: TargetLang, turkish: Item[], target: Item[]):
     const unchanged = atPlace.get(item.place + ' ' + item.kind) === item.text;
     if (unchanged || shown.has(normalise(item.text))) {
       findings.push({ lang, id: item.id, where: item.where, kind: item.kind, text: normalise(item.text) });
+    } else if (TURKISH_ONLY.test(item.text)) {
+      findings.push({ lang, id: item.id, where: item.where, kind: item.kind, text: normalise(item.text), partly: true });
     }
   }
   return findings;
@@ -200,7 +209,7 @@ export async function checkCoverage(options: CheckOptions = {}): Promise<Finding
 /** One line per finding: language, nearest id, owner, kind and the Turkish text. */
 export function formatFinding(f: Finding): string {
   const at = (f.id ? '#' + f.id : '(no id)') + (f.where ? ' ' + f.where : '');
-  return `${f.lang}  ${at}  ${f.kind}  ${JSON.stringify(f.text)}`;
+  return `${f.lang}  ${at}  ${f.kind}  ${JSON.stringify(f.text)}${f.partly ? '  (partly translated)' : ''}`;
 }
 
 function parseLangs(argv: string[]): TargetLang[] {

@@ -30,12 +30,13 @@ test.describe('coverage check', () => {
   }
 
   test('names each text whose dictionary entry is missing, with its nearest id', async ({ browser }) => {
-    // A copy of the build whose German dictionary lacks a plain text, an attribute text and a pattern.
+    // A copy of the build whose German dictionary lacks a plain text, an attribute text, a pattern,
+    // and one half of a heading that the separator step then translates only in part.
     const dir = mkdtempSync(join(tmpdir(), 'quorvale-coverage-'));
     try {
       cpSync(distDir, dir, { recursive: true });
       const dictPath = join(dir, 'lang', 'de.js');
-      const dropped = ['"Sunucu dolu"', '"Tam ekran"', '"Sv {0}"'];
+      const dropped = ['"Sunucu dolu"', '"Tam ekran"', '"Sv {0}"', '"GÜVENLİ BÖLGE · ONARIM"', '"Güvenli bölge"'];
       const lines = readFileSync(dictPath, 'utf8').split('\n');
       const kept = lines.filter((line) => !dropped.some((key) => line.startsWith('\t' + key + ':')));
       expect(lines.length - kept.length).toBe(dropped.length);
@@ -49,6 +50,7 @@ test.describe('coverage check', () => {
             'de  #btnTitleFs  aria-label  "Tam ekran"',
             'de  #btnTitleFs  title  "Tam ekran"',
             'de  #lvNum  text  "Sv 1"',
+            'de  #safe  text  "GÜVENLİ BÖLGE · REPARATUR"  (partly translated)',
           ].sort(),
         );
       } finally {
