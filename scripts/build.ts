@@ -53,6 +53,14 @@ function filesUnder(dir: string): string[] {
   return out.sort();
 }
 
+/** The offline page with its probe inlined, probing `serverRoot` (an address already checked). */
+export async function offlinePage(serverRoot: string): Promise<string> {
+  const probe = await classicScript('src/offline/probe.ts', { __QUORVALE_SERVER_ROOT__: JSON.stringify(serverRoot) });
+  const offline = readFileSync(join(root, 'src', 'offline', 'offline.html'), 'utf8');
+  if (!offline.includes('<!--quorvale:probe-->')) throw new Error('src/offline/offline.html: the probe marker <!--quorvale:probe--> is missing');
+  return offline.replace('<!--quorvale:probe-->', () => '<script>' + probe.replace(/<\/(script)/gi, '<\\/$1') + '</script>');
+}
+
 export async function buildAll(): Promise<BuildInfo> {
   const serverRoot = checkServerRoot(process.env.QUORVALE_SERVER_ROOT ?? DEFAULT_SERVER_ROOT);
 
@@ -76,10 +84,7 @@ export async function buildAll(): Promise<BuildInfo> {
 
   writeFileSync(join(dist, 'sw.js'), await classicScript('src/sw/entry.ts'));
 
-  const probe = await classicScript('src/offline/probe.ts', { __QUORVALE_SERVER_ROOT__: JSON.stringify(serverRoot) });
-  const offline = readFileSync(join(root, 'src', 'offline', 'offline.html'), 'utf8');
-  if (!offline.includes('<!--quorvale:probe-->')) throw new Error('src/offline/offline.html: the probe marker <!--quorvale:probe--> is missing');
-  writeFileSync(join(dist, 'offline.html'), offline.replace('<!--quorvale:probe-->', () => '<script>' + probe.replace(/<\/(script)/gi, '<\\/$1') + '</script>'));
+  writeFileSync(join(dist, 'offline.html'), await offlinePage(serverRoot));
 
   const info: BuildInfo = { stamp, ver, lazy };
   writeFileSync(join(dist, 'build.json'), JSON.stringify(info, null, 2) + '\n');

@@ -1,0 +1,164 @@
+import { test, expect } from './fixtures.ts';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { offlinePage } from '../../scripts/build.ts';
+import { checkServerRoot } from '../../scripts/server-root.ts';
+
+const WAITING = 'Birkaç saniye içinde yeniden denenecek…';
+const CONNECTING = 'Bağlanılıyor…';
+
+interface FakeGameServer {
+  root: string;
+  /** Requests received, with their headers. */
+  got: IncomingMessage[];
+  close(): Promise<void>;
+}
+
+/** A game server on 127.0.0.1 that answers every request with `status`. */
+async function gameServer(status: number): Promise<FakeGameServer> {
+  const got: IncomingMessage[] = [];
+  const server: Server = createServer((req, res) => {
+    got.push(req);
+    res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>game ${status}</title><p>game page</p>`);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  if (!address || typeof address !== 'object') throw new Error('no address');
+  return {
+    root: `http://127.0.0.1:${address.port}/`,
+    got,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
+
+/** An address on 127.0.0.1 where nothing listens. */
+async function closedRoot(): Promise<string> {
+  const s = await gameServer(200);
+  await s.close();
+  return s.root;
+}
+
+/** Every text the status line takes from now on, reported before the page is replaced. */
+async function watchStatus(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('st: ')) seen.push(m.text().slice(4));
+  });
+  await page.evaluate(() => {
+    const st = document.getElementById('st')!;
+    new MutationObserver(() => console.log('st: ' + st.textContent)).observe(st, { childList: true, characterData: true, subtree: true });
+  });
+  return seen;
+}
+
+const START = 1_767_000_000_000;
+const dirs: string[] = [];
+test.afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+/** Builds the offline page for `root` and opens it from a file, as the phone app does, with the page's clock held. */
+async function openOffline(page: Page, root: string): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvale-offline-'));
+  dirs.push(dir);
+  const file = join(dir, 'offline.html');
+  writeFileSync(file, await offlinePage(checkServerRoot(root)));
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith('file:')) sent.push(r.url());
+  });
+  // Paused, so time moves only when the test moves it.
+  await page.clock.install({ time: START - 1000 });
+  await page.clock.pauseAt(START);
+  await page.goto(pathToFileURL(file).href);
+  return sent;
+}
+
+test('the page shows its texts, in one column, self-contained', async ({ page }) => {
+  const sent = await openOffline(page, await closedRoot());
+  await expect(page).toHaveTitle('Quorvale');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+  await expect(page.locator('h1')).toHaveText('QUORVALE');
+  await expect(page.locator('main > p').first()).toHaveText(
+    'Sunucuya ulaşılamadı. Sunucu kapalı ya da güncelleniyor olabilir; internet bağlantını kontrol et.',
+  );
+  await expect(page.locator('#retry')).toHaveText('Tekrar dene');
+  await expect(page.locator('#st')).toHaveText(WAITING);
+  const look = await page.evaluate(() => {
+    const bg = getComputedStyle(document.body).backgroundColor;
+    const [r, g, b] = bg.match(/\d+/g)!.map(Number);
+    const boxes = ['h1', 'main > p', '#retry', '#st'].map((s) => document.querySelector(s)!.getBoundingClientRect());
+    const centres = boxes.map((b) => b.left + b.width / 2);
+    return {
+      dark: r! + g! + b! < 120,
+      centred: centres.every((c) => Math.abs(c - innerWidth / 2) < 12),
+      inOrder: boxes.every((b, i) => i === 0 || b.top >= boxes[i - 1]!.bottom),
+      stSmaller: parseFloat(getComputedStyle(document.querySelector('#st')!).fontSize) < parseFloat(getComputedStyle(document.body).fontSize),
+    };
+  });
+  expect(look).toEqual({ dark: true, centred: true, inOrder: true, stSmaller: true });
+  expect(sent).toEqual([]);
+});
+
+test('with no server the page stays and sends one probe per 4000 ms, each with its own ping', async ({ page }) => {
+  const root = await closedRoot();
+  const sent = await openOffline(page, root);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+
+  await page.clock.runFor(3999);
+  expect(sent).toEqual([]);
+  for (let tick = 1; tick <= 3; tick++) {
+    await page.clock.runFor(tick === 1 ? 1 : 4000);
+    await expect.poll(() => sent.length).toBe(tick);
+    expect(sent[tick - 1]).toBe(root + '?ping=' + (START + 4000 * tick));
+  }
+  await expect.poll(() => failed.length).toBe(3);
+  await expect(page.locator('#st')).toHaveText(WAITING);
+  expect(page.url().startsWith('file:')).toBe(true);
+});
+
+test('a server that answers 503 is entered, with the offline page replaced in history', async ({ page }) => {
+  const server = await gameServer(503);
+  try {
+    await openOffline(page, server.root);
+    const before = await page.evaluate(() => history.length);
+    const status = await watchStatus(page);
+    await page.clock.runFor(4000);
+    await page.waitForURL(server.root);
+    // The probe's 503 counts as an answer.
+    expect(status).toEqual([CONNECTING]);
+    const probe = server.got.find((r) => r.url!.startsWith('/?ping='))!;
+    expect(probe.method).toBe('GET');
+    expect(probe.headers['sec-fetch-mode']).toBe('no-cors');
+    expect(probe.headers['cache-control']).toBe('no-cache');
+    await expect(page).toHaveTitle('game 503');
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    // Back leads to what came before the offline page, never to it.
+    await page.goBack();
+    expect(page.url().startsWith('file:')).toBe(false);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the button connects at once, without a probe', async ({ page }) => {
+  const server = await gameServer(200);
+  try {
+    await openOffline(page, server.root);
+    const before = await page.evaluate(() => history.length);
+    const status = await watchStatus(page);
+    await page.locator('#retry').click();
+    await page.waitForURL(server.root);
+    expect(status).toEqual([CONNECTING]);
+    expect(server.got.map((r) => r.url)).toEqual(['/']);
+    expect(await page.evaluate(() => history.length)).toBe(before);
+  } finally {
+    await server.close();
+  }
+});
