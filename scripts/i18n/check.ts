@@ -40,8 +40,9 @@ const SAME_EVERYWHERE: readonly string[] = [
 
 /** Words that one target language writes exactly as Turkish does. */
 const SAME_IN: Readonly<Record<TargetLang, readonly string[]>> = {
-  en: ['Premium'],
-  de: ['Premium', 'Menü', 'Paket', 'K1'],
+  en: [],
+  // The map channel tag: German abbreviates Kanal with the same letter.
+  de: ['K1'],
   ru: [],
 };
 

@@ -15,8 +15,8 @@ describe('compareItems', () => {
     ['percent', '%100', '100%', 'en', null],
     ['brand word', 'QUORVALE', 'QUORVALE', 'ru', null],
     ['currency name', 'Kredi', 'Kredi', 'en', null],
-    ['word German shares with Turkish', 'Menü', 'Menü', 'de', null],
-    ['that word in another language', 'Menü', 'Menü', 'en', 'turkish'],
+    ['tag German shares with Turkish', 'K1', 'K1', 'de', null],
+    ['that tag in another language', 'K1', 'K1', 'en', 'turkish'],
     ['changed, Turkish-only letters left', 'GÜVENLİ BÖLGE · ONARIM', 'GÜVENLİ BÖLGE · REPARATUR', 'de', 'partly'],
     ['changed, German umlauts are not Turkish-only', 'Gövde', 'Hülle', 'de', null],
   ];
