@@ -9,9 +9,11 @@
 // anywhere (this catches a Turkish text that the client wrote a moment later in one page than in
 // the other). A changed text that still holds a letter only Turkish uses is listed as partly
 // translated. Reading the Turkish source file instead would miss what the client writes at load,
-// and a dictionary entry whose value equals its key says nothing about whether the page got it.
+// and looking texts up in the translation memory would miss those the layer never reaches.
 //
-// Usage: npm run i18n:check [-- --lang en]   (needs a fresh `npm run build`)
+// Usage: npm run i18n:check [-- --lang en]   (needs a fresh `npm run build`; builds nothing)
+// Exit status: 0 when nothing is left in Turkish, 1 when something is, 2 when the check could
+// not run (no build in dist/, or a layer that never starts).
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
