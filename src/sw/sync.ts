@@ -33,8 +33,19 @@ const LANES = 2;
  * that will not bring its version in.
  */
 export function syncShown(state: SyncState): boolean {
-  for (const run of state.syncing) if (!run.accepted || sameVersion(run.ver, state.syncVer)) return true;
+  for (const run of state.syncing) if (!run.accepted || stillCurrent(state, run)) return true;
   return false;
+}
+
+/**
+ * Whether `syncVer` still holds the version this sync accepted, i.e. no other sync
+ * has accepted a manifest of another version since. For every text, number or
+ * other plain version this is the equality of versions; a version that is an
+ * object or a list equals nothing, yet the sync that accepted it must not count
+ * as overtaken by itself, or such a manifest would never download a file.
+ */
+function stillCurrent(state: SyncState, run: SyncRun): boolean {
+  return state.syncVer === run.ver;
 }
 
 /** Handles a message posted by a page; a sync message starts a sync unless one of its version is running. */
@@ -109,7 +120,7 @@ async function runSync(state: SyncState, platform: WorkerPlatform, pageVer: unkn
   let next = 0;
   const lane = async (): Promise<void> => {
     // A newer manifest accepted by another sync stops this one before its next file.
-    while (next < miss.length && sameVersion(state.syncVer, run.ver)) {
+    while (next < miss.length && stillCurrent(state, run)) {
       await download(platform, cache, miss[next++]!);
     }
   };

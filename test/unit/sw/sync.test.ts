@@ -121,6 +121,7 @@ describe('an accepted manifest', () => {
     ['a null ver applies any manifest', { ver: 9, assets: entries(A) }, null, [], [A], [A]],
     ['a manifest without ver applies to any page', { assets: entries(A) }, 'v1', [OLD], [A], [A]],
     ['the number 12 matches the number 12', { ver: 12, assets: entries(A) }, 12, [], [A], [A]],
+    ['a manifest version that is an object, for a page without one', { ver: { build: 3 }, assets: entries(A, B) }, undefined, [OLD], [A, B], [A, B]],
     ['a file listed twice is fetched once', { ver: 'v1', assets: entries(A, A, B) }, 'v1', [], [A, B], [A, B]],
   ];
   it.each(cases)('%s', async (_t, manifest, pageVer, before, after, downloaded) => {
