@@ -24,6 +24,19 @@ const WORDS = (
   'sıralama kazandı kaybetti katıldı ayrıldı yükseldi düştü bulundu toplandı satın alındı gönderildi alındı ' +
   'şimdi sonra önce için ile ve veya değil çok az tüm hiç bir iki üç dört beş korsan avcı tüccar kaşif muhafız'
 ).split(' ');
+// A game's six thousand texts use a few thousand distinct words, most of them rare; the common
+// words above are drawn often, generated Turkish-looking words fill the long tail.
+const SYLLABLES = 'ka ra ta ya ma na la sa da ba ça şa ğa ke re te ye me ne le se de be çe şe ki ri ti yi mi ni li si di bi kı rı tı yı mı nı lı sı dı ko ro to yo mo no lo so do bo kö rö tö yö mö nö lö sö dö ku ru tu yu mu nu lu su du kü rü tü yü mü nü lü sü dü ar er ır ir or ör ur ür an en ın in on ön un ün lar ler lık lik cı ci'.split(' ');
+function tailWords(r: () => number, count: number): string[] {
+  const out = new Set<string>();
+  while (out.size < count) {
+    let w = '';
+    const parts = 2 + Math.floor(r() * 3);
+    for (let i = 0; i < parts; i++) w += SYLLABLES[Math.floor(r() * SYLLABLES.length)];
+    out.add(w);
+  }
+  return [...out];
+}
 const NAMES = ['Vega', 'Altair', 'Kuzgun', 'Deniz', 'Mert', 'Ayşe', 'Orion', 'Zeynep', 'Şahin', 'Çağrı', 'İpek', 'Ömer'];
 const NUMBERED = ['0', '1', '2', '3', '4', '5', '6', '7', '8'];
 const NAMED = ['n', 'map', 'mob', 'list', 'ore', 'pts', 'time', 't', 'tier', 'zone', 'pvp'];
@@ -70,7 +83,9 @@ export interface SynthSet {
 export function synthMemory(seed = 1, count = 6000): SynthSet {
   const r = rng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
-  const words = (min: number, max: number) => Array.from({ length: min + Math.floor(r() * (max - min + 1)) }, () => pick(WORDS));
+  const tail = tailWords(r, 3000);
+  const word = () => (r() < 0.45 ? pick(WORDS) : pick(tail));
+  const words = (min: number, max: number) => Array.from({ length: min + Math.floor(r() * (max - min + 1)) }, word);
   const holder = () => '{' + (r() < 0.6 ? pick(NUMBERED) : pick(NAMED)) + '}';
 
   const keys = new Set<string>();

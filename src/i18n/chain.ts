@@ -26,6 +26,7 @@ const CLOSING_PUNCT = '.:!…,;';
 const OPENING_MARKS = '\u201C"\u00AB\u201E\u2018\'[';
 const CLOSING_MARKS = '\u201D"\u00BB\u201C\u2019\']';
 const TR_CAPITAL = /[A-ZÇĞİÖŞÜ]/;
+const ASCII_LOWER = /[a-z]/;
 const TRAILING_TOKEN = /^[+\u2212-]?[0-9.,/:%×x]+$/;
 const LEADING_TOKEN = /^[+\u2212-]?[0-9.,%×x]+$/;
 const NOT_HEAD_END = '0123456789.,/:+%×x\u2212-';
@@ -102,8 +103,12 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     for (const w of new Set(wordsOf(s))) {
       const list = index.get(w);
       if (!list) continue;
-      // Skipping by slack before the sort keeps the same order as skipping after it.
-      for (const p of list) if (n - p.fixedLen <= slackLimit(p)) (cands ??= []).push(p);
+      // Skipping by slack before the sort keeps the same order as skipping after it. Lists run
+      // longest fixed text first, and the allowed length only shrinks with the fixed text.
+      for (const p of list) {
+        if (n > Math.max(p.fixedLen + 40, 4 * p.fixedLen)) break;
+        if (n - p.fixedLen <= slackLimit(p)) (cands ??= []).push(p);
+      }
     }
     if (!cands) return undefined;
     if (cands.length > 1) cands.sort((a, b) => b.fixedLen - a.fixedLen);
@@ -124,7 +129,8 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   }
 
   function capitals(s: string): string | undefined {
-    if (!TR_CAPITAL.test(s) || trUpper(s) !== s) return undefined;
+    // A lower-case ASCII letter rules the text out before any case mapping.
+    if (ASCII_LOWER.test(s) || !TR_CAPITAL.test(s) || trUpper(s) !== s) return undefined;
     if (!upper) {
       upper = new Map();
       for (const [key, value] of dict.entries) {

@@ -21,7 +21,28 @@ export function isWs(ch: string): boolean {
 
 /** Collapses every whitespace run to one space and drops it at both ends. */
 export function normalize(s: string): string {
-  return trimWs(s.replace(WS_RUN, ' '));
+  return isNormal(s) ? s : trimWs(s.replace(WS_RUN, ' '));
+}
+
+// Most texts are already normal: a scan of char codes is far cheaper than a replace.
+function isNormal(s: string): boolean {
+  const n = s.length;
+  let prevSpace = true;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 32) {
+      if (prevSpace) return false;
+      prevSpace = true;
+    } else {
+      if (c <= 13 || c === 0xa0 || (c >= 0x1680 && isWsCode(c))) return false;
+      prevSpace = false;
+    }
+  }
+  return !prevSpace || n === 0;
+}
+
+function isWsCode(c: number): boolean {
+  return c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 
 /** Drops leading and trailing whitespace of the layer's set. */
@@ -46,8 +67,22 @@ function trailOf(s: string): string {
   return s.slice(i);
 }
 
-export const trLower = (s: string): string => s.toLocaleLowerCase('tr');
-export const trUpper = (s: string): string => s.toLocaleUpperCase('tr');
+// The Turkish tailoring touches only I, İ and i (and a dot above after I); the engine's own
+// case mapping does everything else and is many times faster than the locale-aware one.
+const TR_LOWER_SPECIAL = /I\u0307|[Iİ]/g;
+const TR_LOWER_NEEDED = /[Iİ\u0307]/;
+
+/** Turkish lower case: I gives ı, İ gives i. */
+export function trLower(s: string): string {
+  if (!TR_LOWER_NEEDED.test(s)) return s.toLowerCase();
+  if (s.includes('\u0307')) return s.toLocaleLowerCase('tr');
+  return s.replace(TR_LOWER_SPECIAL, (m) => (m === 'I' ? 'ı' : 'i')).toLowerCase();
+}
+
+/** Turkish upper case: i gives İ, ı gives I. */
+export function trUpper(s: string): string {
+  return s.includes('i') ? s.replace(/i/g, 'İ').toUpperCase() : s.toUpperCase();
+}
 
 /** The index words of a text: runs of three or more Turkish lower-case letters, after Turkish lower-casing. */
 export function wordsOf(s: string): string[] {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTranslator, localeOf, CACHE_LIMIT } from '../../../src/i18n/translate.ts';
-import { normalize, splitEdges, hasLetters } from '../../../src/i18n/text.ts';
+import fc from 'fast-check';
+import { normalize, splitEdges, hasLetters, trLower, trUpper } from '../../../src/i18n/text.ts';
 
 const make = (dict: unknown, lang = 'en') => createTranslator(lang, () => dict);
 
@@ -121,5 +122,20 @@ describe('T', () => {
     expect(t.cacheSize).toBe(3);
     for (let i = 0; i < 3; i++) t.T('ek ' + i);
     expect(t.cacheSize).toBe(6);
+  });
+});
+
+describe('Turkish case', () => {
+  const sample = fc.array(fc.oneof(fc.constantFrom('I', 'İ', 'i', 'ı', 'I\u0307', 'i\u0307', 'ß', 'ǅ', 'ﬁ', 'Σ', 'ς', 'ŉ', 'Ç', 'ğ', ' '), fc.string({ unit: 'binary', maxLength: 3 })), { maxLength: 12 }).map((a) => a.join(''));
+  it('matches the platform\'s Turkish case mapping', () => {
+    fc.assert(fc.property(sample, (s) => trLower(s) === s.toLocaleLowerCase('tr') && trUpper(s) === s.toLocaleUpperCase('tr')), { numRuns: 5000 });
+  });
+});
+
+describe('normalisation', () => {
+  it('agrees with collapsing every whitespace run', () => {
+    const ws = fc.constantFrom(' ', '  ', '\t', '\n', '\r\n', '\u00A0', '\u1680', '\u2000', '\u200A', '\u2028', '\u2029', '\u202F', '\u205F', '\u3000', '\uFEFF', '\u200B', '\u0085');
+    const s = fc.array(fc.oneof(ws, fc.string({ maxLength: 3 })), { maxLength: 10 }).map((a) => a.join(''));
+    fc.assert(fc.property(s, (t) => normalize(t) === t.replace(/\s+/g, ' ').trim()), { numRuns: 3000 });
   });
 });

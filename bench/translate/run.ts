@@ -1,0 +1,221 @@
+// Translation core benchmark on the 6000-entry synthetic dictionary: cache hits, misses against
+// i18next, first pattern compilation against evaluating the dictionary file, hostile texts.
+import i18next from 'i18next';
+import { createTranslator, readDictionary } from '../../src/i18n/translate.ts';
+import { buildPatterns } from '../../src/i18n/patterns.ts';
+import { SEPARATORS } from '../../src/i18n/chain.ts';
+import { synthFiles, tableOf, fillKey, rng } from './synth.ts';
+
+const now = () => performance.now();
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const fmt = (ms: number) => (ms >= 1 ? ms.toFixed(2) + ' ms' : (ms * 1000).toFixed(2) + ' µs');
+const line = (label: string, value: string) => console.log(label.padEnd(58) + value);
+let sink = 0;
+
+/** One benchmark text and the i18next call that gives the equivalent message. */
+interface MixItem {
+  text: string;
+  viaI18n: (t: (key: string, vars?: Record<string, string>) => string) => string;
+}
+
+function buildMix(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): MixItem[] {
+  const r = rng(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
+  const labels = set.plain.filter((k) => !/[.!:?]$/.test(k));
+  const out: MixItem[] = [];
+  const seen = new Set<string>();
+  while (out.length < count) {
+    const kind = r();
+    let item: MixItem;
+    if (kind < 0.2) {
+      const k = pick(set.plain);
+      item = { text: k, viaI18n: (t) => t(k) };
+    } else if (kind < 0.35) {
+      const k = pick(labels);
+      const run = pick([':', '…', '.', '!']);
+      item = { text: k + run, viaI18n: (t) => t(k) + run };
+    } else if (kind < 0.5) {
+      const a = pick(labels);
+      const b = pick(labels);
+      const sep = pick(SEPARATORS);
+      item = { text: a + sep + b, viaI18n: (t) => t(a) + sep + t(b) };
+    } else if (kind < 0.85) {
+      const k = pick(set.patterns);
+      const vars: Record<string, string> = {};
+      const text = k.replace(/\{([A-Za-z0-9]+)\}/g, (_m, name: string) => (vars[name] ??= fillKey('{x}', r)));
+      item = { text, viaI18n: (t) => t(k, vars) };
+    } else {
+      const text = 'Bilinmeyen ' + pick(labels).toLocaleLowerCase('tr') + ' metni ' + Math.floor(r() * 1e6);
+      item = { text, viaI18n: (t) => t(text) };
+    }
+    if (seen.has(item.text)) continue;
+    seen.add(item.text);
+    out.push(item);
+  }
+  return out;
+}
+
+function hostileTexts(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): string[] {
+  const r = rng(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
+  const words = set.plain.slice(0, 200);
+  const indexWords = set.patterns.flatMap((k) => k.split(' ').filter((w) => /^[a-zçğıöşü]{3,}$/.test(w))).slice(0, 400);
+  const gen: Array<() => string> = [
+    () => pick(words) + pick(SEPARATORS),
+    () => pick(['(', '((', ')', ' (', ') ']) + pick(words),
+    () => pick(indexWords) + ' ',
+    () => ' '.repeat(1 + Math.floor(r() * 80)) + pick(words),
+    () => pick(['«', '"', '“', '[', '„', "'"]) + pick(words) + pick(['»', '"', '”', ']', "'"]),
+    () => pick(['1.500', '%5', 'x', '0/1', '×2', '−3', '12,5']) + ' ',
+    () => pick(['…', '.:!', ',;', '::']),
+    () => fillKey(pick(set.patterns), r) + pick(SEPARATORS),
+  ];
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const target = 1 + Math.floor(r() * 4096);
+    // Each text leans on one or two kinds of trouble, mixed with the rest.
+    const main = pick(gen);
+    const second = pick(gen);
+    let s = '';
+    while (s.length < target) s += r() < 0.6 ? main() : r() < 0.5 ? second() : pick(gen)();
+    out.push(s.slice(0, target));
+  }
+  return out;
+}
+
+export default async function run(): Promise<void> {
+  const files = synthFiles(1, 6000);
+  const table = tableOf(files.en);
+  const set = files.set;
+  console.log(`dictionary: ${Object.keys(table).length} entries, ${set.patterns.length} with placeholders`);
+
+  // a. Cache hits against a bare Map.get of the same texts.
+  {
+    const texts = buildMix(set, 5000, 11).map((m) => m.text);
+    const t = createTranslator('en', () => table);
+    const map = new Map<string, string>();
+    for (const s of texts) map.set(s, t.T(s) as string);
+    const rounds = 200;
+    const time = (f: (s: string) => string) => {
+      const samples: number[] = [];
+      for (let k = 0; k < 15; k++) {
+        const t0 = now();
+        for (let r = 0; r < rounds; r++) for (let i = 0; i < texts.length; i++) sink += f(texts[i]!).length;
+        samples.push((now() - t0) / (rounds * texts.length));
+      }
+      return median(samples);
+    };
+    time((s) => t.T(s) as string);
+    time((s) => map.get(s)!);
+    const hit = time((s) => t.T(s) as string);
+    const base = time((s) => map.get(s)!);
+    console.log('\na. cache hits (5000 texts)');
+    line('   T, per call', fmt(hit));
+    line('   Map.get, per call', fmt(base));
+    line('   ratio T / Map.get (goal ≤ 1.5)', (hit / base).toFixed(2));
+  }
+
+  // b. Cache misses over a mix against i18next with interpolation.
+  const mix = buildMix(set, 20000, 23);
+  let missMedian = 0;
+  {
+    const i18n = i18next.createInstance();
+    await i18n.init({
+      lng: 'en',
+      resources: { en: { translation: table } },
+      keySeparator: false,
+      nsSeparator: false,
+      returnNull: false,
+      interpolation: { prefix: '{', suffix: '}', escapeValue: false },
+      initAsync: false,
+      showSupportNotice: false,
+    } as Parameters<typeof i18n.init>[0]);
+    const tt = (key: string, vars?: Record<string, string>) => i18n.t(key, vars) as string;
+
+    const texts = mix.map((m) => m.text);
+    const roundT = () => {
+      const t = createTranslator('en', () => table);
+      t.T('Bilinmeyen ısınma metni'); // compiles the patterns outside the timing
+      const t0 = now();
+      for (const s of texts) sink += (t.T(s) as string).length;
+      return (now() - t0) / texts.length;
+    };
+    const roundI = () => {
+      const t0 = now();
+      for (const m of mix) sink += m.viaI18n(tt).length;
+      return (now() - t0) / mix.length;
+    };
+    roundT();
+    roundI();
+    const ts: number[] = [];
+    const is: number[] = [];
+    for (let k = 0; k < 7; k++) {
+      ts.push(roundT());
+      is.push(roundI());
+    }
+    // Single-call times of misses, for the hostile ratio below.
+    const t = createTranslator('en', () => table);
+    t.T('Bilinmeyen ısınma metni');
+    const single: number[] = [];
+    for (const s of texts) {
+      const t0 = now();
+      sink += (t.T(s) as string).length;
+      single.push(now() - t0);
+    }
+    missMedian = median(single);
+    const tm = median(ts);
+    const im = median(is);
+    console.log('\nb. cache misses (20000 texts: keys, punctuation, separators, patterns, unknown)');
+    line('   T, per call', fmt(tm));
+    line('   i18next t() with interpolation, per message', fmt(im));
+    line('   ratio T / i18next (goal ≤ 1)', (tm / im).toFixed(2));
+    line('   median single miss', fmt(missMedian));
+  }
+
+  // c. First pattern compilation against evaluating the dictionary file.
+  {
+    const entries = readDictionary(table).entries;
+    const comp: number[] = [];
+    const evals: number[] = [];
+    for (let k = 0; k < 15; k++) {
+      // A distinct source each round keeps the engine's compilation cache out of the figure.
+      const source = 'var __QUORVALE_DICT;\n' + files.en + '\n//' + k + '\nreturn __QUORVALE_DICT;';
+      let t0 = now();
+      sink += Object.keys(new Function(source)() as object).length;
+      evals.push(now() - t0);
+      t0 = now();
+      sink += buildPatterns(entries).short.length;
+      comp.push(now() - t0);
+    }
+    console.log('\nc. first pattern compilation of the whole dictionary');
+    line('   compilation, first round', fmt(comp[0]!));
+    line('   compilation, median', fmt(median(comp)));
+    line('   evaluating the dictionary file, median', fmt(median(evals)));
+    line('   ratio compilation / evaluation (goal ≤ 2)', (median(comp) / median(evals)).toFixed(2));
+  }
+
+  // d. The slowest single call over hostile texts.
+  {
+    const texts = hostileTexts(set, 10000, 37);
+    const t = createTranslator('en', () => table);
+    t.T('Bilinmeyen ısınma metni');
+    let worst = 0;
+    let worstLen = 0;
+    const all: number[] = [];
+    for (const s of texts) {
+      const t0 = now();
+      sink += (t.T(s) as string).length;
+      const dt = now() - t0;
+      all.push(dt);
+      if (dt > worst) {
+        worst = dt;
+        worstLen = s.length;
+      }
+    }
+    console.log('\nd. hostile texts (10000, up to 4096 units)');
+    line('   median call', fmt(median(all)));
+    line(`   slowest call (a text of ${worstLen} units)`, fmt(worst));
+    line('   ratio slowest / median miss', (worst / missMedian).toFixed(0));
+  }
+  if (sink === 42) console.log('');
+}
