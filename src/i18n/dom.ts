@@ -20,6 +20,8 @@ export interface Dom {
   trAttrs(el: Element): void;
   tree(root: unknown): void;
   start(): void;
+  /** `tree` on an element for which the caller has found that `noTr` does not hold. */
+  treeAccepted(el: Element): void;
   /** Tells the attribute memory that a setter road wrote `out` in place of `src`. */
   noteAttr(el: Element, name: string, src: string, out: string): void;
 }
@@ -27,7 +29,6 @@ export interface Dom {
 export const ATTR: readonly string[] = ['title', 'placeholder', 'aria-label', 'alt'];
 
 const MARK = 'data-notr';
-const TEXT_EXCLUDED = '[data-notr],script,style,textarea';
 const MARKED = '[data-notr]';
 const WAIT = 'data-i18n-wait';
 
@@ -41,8 +42,12 @@ const getAttribute = Element.prototype.getAttribute;
 const removeAttribute = Element.prototype.removeAttribute;
 const createTreeWalker = Document.prototype.createTreeWalker;
 const SHOW = NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT;
-const ACCEPT = NodeFilter.FILTER_ACCEPT;
-const REJECT = NodeFilter.FILTER_REJECT;
+
+// The per-node memory lives on the node itself under a key of its own: it goes when the
+// node goes, and costs a fraction of a weak map entry, which every new text node the game
+// writes would otherwise pay for.
+const DONE = Symbol('quorvale.done');
+type Remembered = Node & { [DONE]?: string };
 
 // Attribute values carry no per-node memory, so a dictionary that maps a translation back
 // to its source (A to B, B to A) would have the observer rewrite the attribute for ever,
@@ -61,11 +66,15 @@ function isTextExcludedName(name: string): boolean {
 
 /** Gives the walk, the two translations and the start-up, bound to one translate function. */
 export function createDom(T: Translate, io: PlatformWrites, doc: Document = document): Dom {
-  const DONE = new WeakMap<Node, string>();
   const chains = new WeakMap<Element, Map<string, Chain>>();
 
-  const noTr = (value: unknown): boolean =>
-    value instanceof ElementClass && closest.call(value, TEXT_EXCLUDED) !== null;
+  // Element names first: a name is read faster than the attribute selector is matched,
+  // and one selector of four costs more than the two tests apart.
+  function noTr(value: unknown): boolean {
+    if (!(value instanceof ElementClass)) return false;
+    for (let el: Element | null = value; el; el = el.parentElement) if (isTextExcludedName(el.localName)) return true;
+    return closest.call(value, MARKED) !== null;
+  }
 
   const noTrA = (value: unknown): boolean =>
     value instanceof ElementClass && closest.call(value, MARKED) !== null;
@@ -75,12 +84,22 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
   const textareaAttrsOk = (el: Element): boolean =>
     el.localName === 'textarea' && !hasAttribute.call(el, MARK) && !noTr(el.parentNode);
 
+  /** Whether the node still holds what `trText` last left in it. */
+  function handled(node: Text): boolean {
+    const done = (node as Remembered)[DONE];
+    return done !== undefined && done === io.readData(node);
+  }
+
   function trText(node: Text): void {
     const text = io.readData(node);
-    if (DONE.get(node) === text) return;
+    if ((node as Remembered)[DONE] === text) return;
     const out = T(text) as string;
     if (out !== text) io.writeData(node, out);
-    DONE.set(node, out);
+    try {
+      (node as Remembered)[DONE] = out;
+    } catch {
+      // A node the game has made non-extensible holds no memory; it is translated again.
+    }
   }
 
   function chainOf(el: Element, key: string): Chain | undefined {
@@ -123,15 +142,18 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     }
   }
 
-  function filter(node: Node): number {
-    if (node.nodeType !== 1) return ACCEPT;
-    const el = node as Element;
+  /**
+   * The walk's filter: whether the walk enters an element. Refused are script, style and
+   * textarea elements of any namespace (SVG's too, as `noTr` counts them) and marked
+   * elements; a textarea's own attributes are still translated here.
+   */
+  function filter(el: Element): boolean {
     const name = el.localName;
     if (isTextExcludedName(name)) {
       if (name === 'textarea' && !hasAttribute.call(el, MARK)) trAttrs(el);
-      return REJECT;
+      return false;
     }
-    return hasAttribute.call(el, MARK) ? REJECT : ACCEPT;
+    return !hasAttribute.call(el, MARK);
   }
 
   function walkBelow(root: Node): void {
@@ -140,40 +162,59 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
       for (let n = root.firstChild; n; n = n.nextSibling) if (n.nodeType === 3) trText(n as Text);
       return;
     }
-    const walker = createTreeWalker.call(doc, root, SHOW, filter);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.nodeType === 3) trText(n as Text);
-      else trAttrs(n as Element);
+    // The filter is consulted here rather than handed to the walker: a call from the
+    // platform's walker back into script costs about ten times the step itself.
+    const walker = createTreeWalker.call(doc, root, SHOW);
+    let n = walker.nextNode();
+    while (n) {
+      if (n.nodeType === 3) {
+        trText(n as Text);
+      } else if (filter(n as Element)) {
+        trAttrs(n as Element);
+      } else {
+        n = walker.nextSibling() ?? pastSubtree(walker);
+        continue;
+      }
+      n = walker.nextNode();
     }
+  }
+
+  /** Moves the walker to the first node after its current node's subtree, if any. */
+  function pastSubtree(walker: TreeWalker): Node | null {
+    while (walker.parentNode()) {
+      const next = walker.nextSibling();
+      if (next) return next;
+    }
+    return null;
+  }
+
+  function treeAccepted(el: Element): void {
+    trAttrs(el);
+    walkBelow(el);
   }
 
   function tree(root: unknown): void {
     if (!(root instanceof NodeClass)) return;
     switch (root.nodeType) {
       case 3:
-        if (!noTr(root.parentNode)) trText(root as Text);
+        // trText would stop at once on a handled node: the exclusion test can wait.
+        if (!handled(root as Text) && !noTr(root.parentNode)) trText(root as Text);
         return;
       case 1:
-        if (noTr(root)) {
-          if (textareaAttrsOk(root as Element)) trAttrs(root as Element);
-          return;
-        }
-        trAttrs(root as Element);
-        break;
+        if (!noTr(root)) treeAccepted(root as Element);
+        else if (textareaAttrsOk(root as Element)) trAttrs(root as Element);
+        return;
       case 9:
       case 11:
-        break;
-      default:
-        return;
+        walkBelow(root);
     }
-    walkBelow(root);
   }
 
   function onRecords(records: MutationRecord[]): void {
     for (const record of records) {
       const target = record.target;
       if (record.type === 'characterData') {
-        if (target.nodeType === 3 && !noTr(target.parentNode)) trText(target as Text);
+        if (target.nodeType === 3 && !handled(target as Text) && !noTr(target.parentNode)) trText(target as Text);
       } else if (record.type === 'childList') {
         const added = record.addedNodes;
         for (let i = 0; i < added.length; i++) tree(added[i]);
@@ -197,11 +238,11 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
         childList: true,
         characterData: true,
         attributes: true,
-        attributeFilter: ATTR as string[],
+        attributeFilter: [...ATTR],
       });
       removeAttribute.call(root, WAIT);
     }
   }
 
-  return { ATTR, noTr, noTrA, trText, trAttrs, tree, start, noteAttr: startChain };
+  return { ATTR, noTr, noTrA, trText, trAttrs, tree, start, treeAccepted, noteAttr: startChain };
 }

@@ -119,7 +119,7 @@ export function installRoads(saved: Saved, dom: Dom, T: Translate): void {
         if (node.nodeType === 3) {
           if (!noTr(node.parentNode)) trText(node as Text);
         } else if (node.nodeType === 1 && node.firstChild !== null && !noTr(node)) {
-          tree(node);
+          dom.treeAccepted(node as Element);
         }
       },
     );
