@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
 
-const BODY = '<div id="free"></div><div data-notr=""><section><div><div id="marked"></div></div></section></div>';
+// The mark counts on the element itself and on a distant ancestor alike.
+const BODY = '<div id="free"></div><div data-notr=""><section><div><div id="marked"></div></div></section></div><div id="self" data-notr=""></div>';
 
 /** Runs `write` on a box and gives `read` of it, in one script. */
 function writeAndRead(page: Page, id: string, write: string, read: string): Promise<unknown> {
@@ -155,10 +156,10 @@ test.describe('intercepted roads', () => {
   for (const road of ROADS) {
     test(road.name, async ({ page }) => {
       expect(await writeAndRead(page, 'free', road.write, road.read)).toEqual(road.now);
-      expect(await writeAndRead(page, 'marked', road.write, road.read)).toEqual(road.marked);
+      for (const id of ['marked', 'self']) expect(await writeAndRead(page, id, road.write, road.read)).toEqual(road.marked);
       await settle(page);
       expect(await readBox(page, 'free', road.read)).toEqual(road.later ?? road.now);
-      expect(await readBox(page, 'marked', road.read)).toEqual(road.marked);
+      for (const id of ['marked', 'self']) expect(await readBox(page, id, road.read)).toEqual(road.marked);
     });
   }
 
@@ -267,4 +268,21 @@ test.describe('canvas text', () => {
     expect(measured).toBe(translation);
     expect(measured).not.toBe(source);
   });
+});
+
+test.describe('texts with a changing number', () => {
+  // The HUD writes labels such as these many times a second, each with a new number.
+  const dict = { 'Mesafe {0}': 'Distance {0}', 'Hız: {0} m/s': 'Speed: {0} m/s' };
+  const cases: [string, string, string][] = [
+    ['text content', `el.textContent = 'Mesafe 12'; return el.textContent`, 'Distance 12'],
+    ['text content, Turkish number form', `el.textContent = 'Mesafe 1.234,5'; return el.textContent`, 'Distance 1,234.5'],
+    ['character data', `el.textContent = 'x'; el.firstChild.data = 'Hız: 3,5 m/s'; return el.textContent`, 'Speed: 3.5 m/s'],
+    ['title property', `el.title = 'Mesafe 7'; return el.title`, 'Distance 7'],
+  ];
+  for (const [name, code, want] of cases) {
+    test(name, async ({ page, server }) => {
+      await openLayerPage(page, server.url, { lang: 'en', dict, body: '<p id="p"></p>' });
+      expect(await page.evaluate(`(() => { const el = document.getElementById('p'); ${code}; })()`)).toBe(want);
+    });
+  }
 });

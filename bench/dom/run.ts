@@ -1,0 +1,231 @@
+// The translation layer in Chromium: cost of its writes and of its start-up walk against the
+// same work without it, and the heap after many distinct texts. Figures only; nothing asserted.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../../test/browser/chromium.ts';
+
+const dist = fileURLToPath(new URL('../../dist/lang/', import.meta.url));
+
+/** Letters-only names, so that no label is taken for a number by the translator. */
+function word(i: number): string {
+  let s = '';
+  do {
+    s += String.fromCharCode(97 + (i % 26));
+    i = Math.floor(i / 26);
+  } while (i > 0);
+  return s;
+}
+
+const LABELS = Array.from({ length: 200 }, (_, i) => `Görev ${word(i)} durumu`);
+const EXTRA: Record<string, string> = Object.fromEntries(LABELS.map((k, i) => [k, `Quest ${word(i)} state`]));
+EXTRA['Mesafe {0}'] = 'Distance {0}';
+EXTRA['Hız {0} m/s'] = 'Speed {0} m/s';
+
+function script(code: string): string {
+  return '<script>' + code.replace(/<\/(script)/gi, '<\\/$1') + '</script>';
+}
+
+/** The same page with the layer active (`en`) or inert (`tr`), with the real English dictionary. */
+function pageHtml(lang: 'en' | 'tr', layer: string, dict: string, body = ''): string {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"><title>Bench</title>' +
+    // tsx keeps function names through a helper that the functions sent to the page call.
+    script('window.__name = (f) => f;') +
+    script(`window.__QUORVALE_LANG = ${JSON.stringify(lang)};`) +
+    script(dict) +
+    script(`Object.assign(window.__QUORVALE_DICT, ${JSON.stringify(EXTRA)});`) +
+    script(layer) +
+    `</head><body>${body}</body></html>`
+  );
+}
+
+async function open(browser: Browser, html: string): Promise<Page> {
+  const page = await browser.newPage();
+  await page.setContent(html, { waitUntil: 'load' });
+  return page;
+}
+
+const fmt = (n: number, digits = 1) => n.toFixed(digits);
+
+// A page without the layer that only observes the document as the layer does: shows what
+// share of the layer's cost is the observation that catches unintercepted roads.
+const OBSERVER_ONLY = `new MutationObserver(() => {}).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['title', 'placeholder', 'aria-label', 'alt'] });`;
+
+/**
+ * a. Writes of texts whose translation the layer already holds (every answer from the cache),
+ * and of texts already in the target language. The writes come in batches of a hundred with
+ * the observer's records handled in between, as between the game's frames; that handling
+ * is counted. Each variant runs in three rounds, interleaved, and its best round counts, so
+ * that other work on the machine weighs on the ratio as little as possible.
+ */
+async function cachedWrites(browser: Browser, layer: string, dict: string): Promise<void> {
+  const run = async (lang: 'en' | 'tr', texts: string[], extra = '') => {
+    const page = await open(browser, pageHtml(lang, layer, dict, '<div id="game"><div class="hud"><div id="hud"></div></div></div>' + script(extra)));
+    const ns = await page.evaluate(async (labels) => {
+      const hud = document.getElementById('hud')!;
+      const els = Array.from({ length: 10 }, () => hud.appendChild(document.createElement('span')));
+      const pass = async () => {
+        for (let b = 0; b < 200; b++) {
+          for (let i = 0; i < 100; i++) els[i % 10]!.textContent = labels[(b * 100 + i) % labels.length]!;
+          await null;
+        }
+      };
+      await pass();
+      const times: number[] = [];
+      for (let r = 0; r < 5; r++) {
+        const t0 = performance.now();
+        await pass();
+        times.push(performance.now() - t0);
+      }
+      return (Math.min(...times) * 1e6) / 20000;
+    }, texts);
+    await page.close();
+    return ns;
+  };
+  const english = LABELS.map((k) => EXTRA[k]!);
+  const best = { bare: Infinity, observed: Infinity, layered: Infinity, englishBare: Infinity, englishLayered: Infinity };
+  for (let round = 0; round < 3; round++) {
+    best.bare = Math.min(best.bare, await run('tr', LABELS));
+    best.observed = Math.min(best.observed, await run('tr', LABELS, OBSERVER_ONLY));
+    best.layered = Math.min(best.layered, await run('en', LABELS));
+    best.englishBare = Math.min(best.englishBare, await run('tr', english));
+    best.englishLayered = Math.min(best.englishLayered, await run('en', english));
+  }
+  console.log(
+    `a. text content write of a Turkish text with its translation cached: ${fmt(best.layered)} ns with the layer, ${fmt(best.bare)} ns without: ` +
+      `${fmt(best.layered / best.bare, 2)}x (goal <= 2x)`,
+  );
+  console.log(`   of a text already in English: ${fmt(best.englishLayered)} ns against ${fmt(best.englishBare)} ns: ${fmt(best.englishLayered / best.englishBare, 2)}x`);
+  console.log(`   a page without the layer that only observes the document as the layer does: ${fmt(best.observed)} ns (${fmt(best.observed / best.bare, 2)}x)`);
+}
+
+/** b. A HUD writing labels with a changing number into ten elements, 60 frames a second. */
+async function hudLoop(browser: Browser, layer: string, dict: string): Promise<void> {
+  const run = async (lang: 'en' | 'tr') => {
+    const page = await open(browser, pageHtml(lang, layer, dict, '<div id="hud"></div>'));
+    const us = await page.evaluate(async () => {
+      const hud = document.getElementById('hud')!;
+      const els = Array.from({ length: 10 }, () => hud.appendChild(document.createElement('span')));
+      let n = 0;
+      const frame = () => {
+        for (let i = 0; i < 10; i++) {
+          n++;
+          els[i]!.textContent = i % 2 ? `Mesafe ${(n * 7) % 100000}` : `Hız ${(n % 1000) / 10} m/s`.replace('.', ',');
+        }
+      };
+      for (let f = 0; f < 60; f++) frame();
+      const frames = 600;
+      const t0 = performance.now();
+      for (let f = 0; f < frames; f++) {
+        frame();
+        await null;
+      }
+      return ((performance.now() - t0) * 1000) / (frames * 10);
+    });
+    await page.close();
+    return us;
+  };
+  const bare = await run('tr');
+  const layered = await run('en');
+  const frameShare = (layered * 10) / 16_700;
+  console.log(
+    `b. HUD label write with a changing number: ${fmt(layered, 2)} us with the layer, ${fmt(bare, 2)} us without (${fmt(layered / bare, 1)}x); ` +
+      `ten writes take ${fmt(frameShare * 100, 2)}% of a 16.7 ms frame`,
+  );
+}
+
+/** c. The start-up walk of 2000 elements against a bare walk that looks each text up in a Map. */
+async function startupWalk(browser: Browser, layer: string, dict: string): Promise<void> {
+  const body = Array.from({ length: 2000 }, (_, i) => {
+    const label = LABELS[i % LABELS.length]!;
+    return i % 5 === 0 ? `<p title="${LABELS[(i + 3) % LABELS.length]}"><b>${label}</b></p>` : `<span>${label}</span>`;
+  }).join('');
+  const page = await open(browser, pageHtml('en', layer, dict, `<template id="src">${body}</template>`));
+  const r = await page.evaluate(() => {
+    const src = (document.getElementById('src') as HTMLTemplateElement).content;
+    const dictMap = new Map(Object.entries((window as unknown as { __QUORVALE_DICT: Record<string, string> }).__QUORVALE_DICT));
+    const fresh = () => {
+      const div = document.createElement('div');
+      div.append(document.importNode(src, true));
+      return div;
+    };
+    const tree = (window as unknown as { __QUORVALE_I18N: { tree(n: Node): void } }).__QUORVALE_I18N.tree;
+    const bare = (root: Node) => {
+      const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = w.nextNode() as Text | null; n; n = w.nextNode() as Text | null) {
+        const hit = dictMap.get(n.data);
+        if (hit !== undefined) n.data = hit;
+      }
+    };
+    const time = (f: (root: Node) => void) => {
+      const root = fresh();
+      const t0 = performance.now();
+      f(root);
+      return performance.now() - t0;
+    };
+    // The dictionary is read at the first lookup; that happens before the walk here.
+    (window as unknown as { __QUORVALE_T(v: string): string }).__QUORVALE_T('Bir metin');
+    const cold = time(tree);
+    const median = (f: (root: Node) => void) => {
+      const ts = Array.from({ length: 9 }, () => time(f)).sort((x, y) => x - y);
+      return ts[4]!;
+    };
+    return { cold, warm: median(tree), bare: median(bare) };
+  });
+  await page.close();
+  console.log(
+    `c. start-up walk of 2000 elements: ${fmt(r.warm, 2)} ms (first walk, every text new to the cache: ${fmt(r.cold, 2)} ms), bare Map walk ${fmt(r.bare, 2)} ms: ` +
+      `${fmt(r.warm / r.bare, 2)}x warm, ${fmt(r.cold / r.bare, 2)}x cold (goal <= 3x)`,
+  );
+}
+
+/** d. Heap after 200 000 distinct texts written into detached and attached nodes. */
+async function heap(browser: Browser, layer: string, dict: string): Promise<void> {
+  const run = async (lang: 'en' | 'tr') => {
+    const page = await open(browser, pageHtml(lang, layer, dict, '<div id="box"></div>'));
+    const cdp = await page.context().newCDPSession(page);
+    const used = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
+    };
+    const points: number[] = [await used()];
+    for (let step = 0; step < 4; step++) {
+      await page.evaluate((from) => {
+        const box = document.getElementById('box')!;
+        const span = box.appendChild(document.createElement('span'));
+        for (let i = from; i < from + 50000; i++) {
+          const text = i % 2 ? `Mesafe ${i}` : `Görev ${i.toString(36).replace(/\d/g, 'x')} notu ${i}`;
+          if (i % 4 < 2) document.createElement('b').textContent = text;
+          else span.textContent = text;
+        }
+      }, step * 50000);
+      points.push(await used());
+    }
+    await page.close();
+    return points;
+  };
+  const bare = await run('tr');
+  const layered = await run('en');
+  const line = (p: number[]) => p.map((v) => fmt(v - p[0]!)).join(' / ');
+  console.log(`d. heap growth after 50k / 100k / 150k / 200k distinct texts: ${line(layered)} MB with the layer, ${line(bare)} MB without`);
+}
+
+export default async function run(): Promise<void> {
+  const layerPath = dist + 'i18n.js';
+  if (!existsSync(layerPath) || !existsSync(dist + 'en.js')) {
+    console.log('bench/dom: dist/lang/ is missing; run `npm run build` first');
+    return;
+  }
+  const layer = readFileSync(layerPath, 'utf8');
+  const dict = readFileSync(dist + 'en.js', 'utf8');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await cachedWrites(browser, layer, dict);
+    await hudLoop(browser, layer, dict);
+    await startupWalk(browser, layer, dict);
+    await heap(browser, layer, dict);
+  } finally {
+    await browser.close();
+  }
+}
