@@ -221,6 +221,10 @@ test.describe('the change observer', () => {
       img.setAttribute('TITLE', 'Kaydet');
       img.setAttributeNS(null, 'placeholder', 'Çıkış');
     }, '<img alt="OK" title="Save" placeholder="Exit">'],
+    ['an attribute record on a textarea', (box) => {
+      box.insertAdjacentHTML('afterbegin', '<textarea>Merhaba</textarea>');
+      box.firstElementChild!.setAttributeNS(null, 'placeholder', 'Kaydet');
+    }, '<textarea placeholder="Save">Merhaba</textarea>'],
   ];
   for (const [name, write, want] of roads) {
     test(`${name}: translated when the records arrive, never inside data-notr`, async ({ page }) => {
