@@ -156,7 +156,9 @@ test('the button connects at once, without a probe', async ({ page }) => {
     await page.locator('#retry').click();
     await page.waitForURL(server.root);
     expect(status).toEqual([CONNECTING]);
-    expect(server.got.map((r) => r.url)).toEqual(['/']);
+    // The game page was asked for first, and no probe went out (the browser may add its icon).
+    expect(server.got[0]!.url).toBe('/');
+    expect(server.got.filter((r) => r.url!.includes('ping'))).toEqual([]);
     expect(await page.evaluate(() => history.length)).toBe(before);
   } finally {
     await server.close();

@@ -7,7 +7,9 @@ let server: LoggedServer;
 test.beforeEach(async () => {
   server = await serveCopy();
 });
-test.afterEach(async () => {
+test.afterEach(async ({ context }) => {
+  // The browser's open connections would hold the server's close.
+  await context.close();
   await server.close();
 });
 
