@@ -82,7 +82,8 @@ async function openOffline(page: Page, root: string): Promise<string[]> {
 test('the page shows its texts, in one column, self-contained', async ({ page }) => {
   const sent = await openOffline(page, await closedRoot());
   await expect(page).toHaveTitle('Quorvale');
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+  expect(await page.evaluate(() => [document.documentElement.lang, document.characterSet])).toEqual(['tr', 'UTF-8']);
+  await expect(page.locator('meta[name=viewport]')).toHaveAttribute('content', 'width=device-width, initial-scale=1, viewport-fit=cover');
   await expect(page.locator('h1')).toHaveText('QUORVALE');
   await expect(page.locator('main > p').first()).toHaveText(
     'Sunucuya ulaşılamadı. Sunucu kapalı ya da güncelleniyor olabilir; internet bağlantını kontrol et.',

@@ -29,7 +29,14 @@ async function loadAndSync(page: import('@playwright/test').Page): Promise<strin
 const requestsFor = (path: string) => server.log.filter((l) => l.split(' ')[1]!.split('?')[0] === path);
 
 test('the first load syncs the build: its assets are stored, its lazy files are not', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __told: number }).__told = 0;
+    navigator.serviceWorker.addEventListener('message', () => (window as unknown as { __told: number }).__told++);
+    navigator.serviceWorker.startMessages();
+  });
   const ahead = await loadAndSync(page);
+  // The worker reports nothing back, not even the end of the sync.
+  expect(await page.evaluate(() => (window as unknown as { __told: number }).__told)).toBe(0);
   expect(ahead.length).toBeGreaterThan(1);
   const lazy = readBuild(server.dir).lazy;
   expect(lazy.length).toBeGreaterThan(0);
