@@ -151,7 +151,7 @@ export const noticeRows: Row[] = [
   { el: '#raidLeft', tag: 'b', in: '#raidBar', text: '' },
   { el: '#jump', tag: 'div', in: '#bottomMid', hidden: true, nodes: ['<span#jumpTxt>', '<span>', '<small#jumpNote>'] },
   { el: '#jumpTxt', tag: 'span', in: '#jump', text: '' },
-  { el: '#jump > span:nth-child(2)', tag: 'span', in: '#jump', cls: 'jumpTrack', nodes: ['<b#jumpFill>'] },
+  { el: '#jump > span:nth-child(2)', tag: 'span', in: '#jump', nodes: ['<b#jumpFill>'] },
   { el: '#jumpFill', tag: 'b', in: '#jump > span:nth-child(2)', text: '' },
   { el: '#jumpNote', tag: 'small', in: '#jump', hidden: true, text: '⇅ Geçişte sadece ileri ya da geri gidebilirsin' },
   { el: '#safe', tag: 'div', in: '#bottomMid', hidden: true, text: 'GÜVENLİ BÖLGE · ONARIM' },
