@@ -89,6 +89,30 @@ export default async function run(): Promise<void> {
   const set = files.set;
   console.log(`dictionary: ${Object.keys(table).length} entries, ${set.patterns.length} with placeholders`);
 
+  // c. First pattern compilation against evaluating the dictionary file.
+  {
+    const entries = readDictionary(table).entries;
+    const comp: number[] = [];
+    const evals: number[] = [];
+    for (let k = 0; k < 15; k++) {
+      // A distinct source each round keeps the engine's compilation cache out of the figure.
+      const source = 'var __QUORVALE_DICT;\n' + files.en + '\n//' + k + '\nreturn __QUORVALE_DICT;';
+      let t0 = now();
+      sink += Object.keys(new Function(source)() as object).length;
+      evals.push(now() - t0);
+      t0 = now();
+      sink += buildPatterns(entries).short.length;
+      comp.push(now() - t0);
+    }
+    console.log('\nc. first pattern compilation of the whole dictionary (measured first, so round 1 is cold)');
+    line('   evaluating the dictionary file, first round', fmt(evals[0]!));
+    line('   compilation, first round', fmt(comp[0]!));
+    line('   ratio of the first rounds (goal ≤ 2)', (comp[0]! / evals[0]!).toFixed(2));
+    line('   compilation, median', fmt(median(comp)));
+    line('   evaluating the dictionary file, median', fmt(median(evals)));
+    line('   ratio of the medians (goal ≤ 2)', (median(comp) / median(evals)).toFixed(2));
+  }
+
   // a. Cache hits against a bare Map.get of the same texts.
   {
     const texts = buildMix(set, 5000, 11).map((m) => m.text);
@@ -170,28 +194,6 @@ export default async function run(): Promise<void> {
     line('   i18next t() with interpolation, per message', fmt(im));
     line('   ratio T / i18next (goal ≤ 1)', (tm / im).toFixed(2));
     line('   median single miss', fmt(missMedian));
-  }
-
-  // c. First pattern compilation against evaluating the dictionary file.
-  {
-    const entries = readDictionary(table).entries;
-    const comp: number[] = [];
-    const evals: number[] = [];
-    for (let k = 0; k < 15; k++) {
-      // A distinct source each round keeps the engine's compilation cache out of the figure.
-      const source = 'var __QUORVALE_DICT;\n' + files.en + '\n//' + k + '\nreturn __QUORVALE_DICT;';
-      let t0 = now();
-      sink += Object.keys(new Function(source)() as object).length;
-      evals.push(now() - t0);
-      t0 = now();
-      sink += buildPatterns(entries).short.length;
-      comp.push(now() - t0);
-    }
-    console.log('\nc. first pattern compilation of the whole dictionary');
-    line('   compilation, first round', fmt(comp[0]!));
-    line('   compilation, median', fmt(median(comp)));
-    line('   evaluating the dictionary file, median', fmt(median(evals)));
-    line('   ratio compilation / evaluation (goal ≤ 2)', (median(comp) / median(evals)).toFixed(2));
   }
 
   // d. The slowest single call over hostile texts.

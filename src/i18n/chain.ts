@@ -19,6 +19,8 @@ export interface Chain {
 }
 
 export const SEPARATORS = ['; ', ', ', ' · ', ' › ', ' — ', ' – ', ' | ', ' / ', ': '] as const;
+// Every separator holds one of these; a text without any skips the nine searches.
+const SEPARATOR_CHAR = /[;,\u00B7\u203A\u2014\u2013|/:]/;
 // Separators that a capture may hold only when the pattern's own fixed text holds them.
 const GUARDED = [' · ', ' › '] as const;
 
@@ -99,24 +101,44 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   function indexed(s: string, d: number): string | undefined {
     const index = patterns!.index;
     const n = s.length;
-    let cands: Pattern[] | undefined;
-    for (const w of new Set(wordsOf(s))) {
+    // One bucket per word, each already longest first: merging them is the stable sort.
+    let buckets: Pattern[][] | undefined;
+    for (const w of wordsOf(s)) {
       const list = index.get(w);
       if (!list) continue;
-      // Skipping by slack before the sort keeps the same order as skipping after it. Lists run
-      // longest fixed text first, and the allowed length only shrinks with the fixed text.
+      let bucket: Pattern[] | undefined;
       for (const p of list) {
+        // Lists run longest fixed text first, and the allowed length only shrinks with it.
         if (n > Math.max(p.fixedLen + 40, 4 * p.fixedLen)) break;
-        if (n - p.fixedLen <= slackLimit(p)) (cands ??= []).push(p);
+        // A text shorter than the fixed text cannot hold it; the slack rule decides the rest.
+        if (p.fixedLen <= n && n - p.fixedLen <= slackLimit(p)) (bucket ??= []).push(p);
       }
+      if (bucket) (buckets ??= []).push(bucket);
     }
-    if (!cands) return undefined;
-    if (cands.length > 1) cands.sort((a, b) => b.fixedLen - a.fixedLen);
-    for (const p of cands) {
-      const caps = matchPattern(p, s);
-      if (caps && !guardRefuses(p, caps)) return fillPattern(p, caps, d, fillCtx);
+    if (!buckets) return undefined;
+    if (buckets.length === 1) {
+      for (const p of buckets[0]!) {
+        const r = tryIndexed(p, s, d);
+        if (r !== undefined) return r;
+      }
+      return undefined;
     }
-    return undefined;
+    const at = buckets.map(() => 0);
+    for (;;) {
+      let best = -1;
+      for (let b = 0; b < buckets.length; b++) {
+        const p = buckets[b]![at[b]!];
+        if (p !== undefined && (best < 0 || p.fixedLen > buckets[best]![at[best]!]!.fixedLen)) best = b;
+      }
+      if (best < 0) return undefined;
+      const r = tryIndexed(buckets[best]![at[best]!++]!, s, d);
+      if (r !== undefined) return r;
+    }
+  }
+
+  function tryIndexed(p: Pattern, s: string, d: number): string | undefined {
+    const caps = matchPattern(p, s);
+    return caps && !guardRefuses(p, caps) ? fillPattern(p, caps, d, fillCtx) : undefined;
   }
 
   function shortPatterns(s: string, d: number): string | undefined {
@@ -153,6 +175,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   }
 
   function separators(s: string, d: number): string | undefined {
+    if (!SEPARATOR_CHAR.test(s)) return undefined;
     for (const sep of SEPARATORS) {
       if (!s.includes(sep)) continue;
       const pieces = s.split(sep);

@@ -3,11 +3,27 @@ import { hasLetters, isWs, normalize, splitEdges, trLower } from './text.ts';
 import type { NumberForms } from './numbers.ts';
 
 const PLACEHOLDER = /\{[A-Za-z0-9]+\}/g;
-const FIXED_LETTER = /[A-Za-z\u00C0-\u024F]/g;
 const INDEX_WORD = /[a-zçğıöşü]{3,}/g;
 const SPACE_RUN = / +/g;
 
 export interface Pattern {
+  /** The key, with adjacent placeholders merged. */
+  readonly key: string;
+  /** Distinct placeholder names in order of first appearance. */
+  readonly names: readonly string[];
+  /** The key's text outside placeholders, and its length. */
+  readonly fixed: string;
+  readonly fixedLen: number;
+  /** The value, with adjacent placeholders merged as in the key. */
+  readonly template: string;
+  /** Filed as short for having fewer than three letters: no whitespace pairs. */
+  readonly fewLetters: boolean;
+  /** The matcher's tables, made the first time the pattern is tried. */
+  parts?: MatchParts;
+}
+
+/** What the matcher and the filler need beyond the index: derived from the key alone. */
+export interface MatchParts {
   /** Fixed pieces around the placeholders, k + 1 of them; a space run stands for one whitespace character. */
   readonly lits: readonly string[];
   /** For each placeholder of the key, in order, the index of its name. */
@@ -18,13 +34,6 @@ export interface Pattern {
   readonly minLen: readonly number[];
   /** For each placeholder, the earlier names that it or a later placeholder must repeat. */
   readonly live: ReadonlyArray<readonly number[]>;
-  /** Distinct placeholder names in order of first appearance. */
-  readonly names: readonly string[];
-  /** The key's text outside placeholders, and its length. */
-  readonly fixed: string;
-  readonly fixedLen: number;
-  /** The value, with adjacent placeholders merged as in the key. */
-  readonly template: string;
   /** For each name but the last: separated from the next name by whitespace only. */
   readonly pairs: readonly boolean[];
 }
@@ -36,7 +45,10 @@ export interface PatternSet {
   readonly short: readonly Pattern[];
 }
 
-/** Compiles every entry whose key holds "{"; entries that cannot be compiled are left out. */
+/**
+ * Compiles every entry whose key holds "{"; entries that cannot be compiled are left out.
+ * Only what filing needs is worked out here; each matcher's tables wait for its first try.
+ */
 export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>): PatternSet {
   const index = new Map<string, Pattern[]>();
   const short: Pattern[] = [];
@@ -70,25 +82,48 @@ function splitPieces(key: string): { pieces: string[]; holders: string[] } {
   const pieces: string[] = [];
   const holders: string[] = [];
   let last = 0;
-  for (const m of key.matchAll(PLACEHOLDER)) {
-    pieces.push(key.slice(last, m.index));
-    holders.push(m[0]);
-    last = m.index + m[0].length;
+  for (let open = key.indexOf('{'); open >= 0; open = key.indexOf('{', open + 1)) {
+    let i = open + 1;
+    while (i < key.length && isNameChar(key.charCodeAt(i))) i++;
+    if (i === open + 1 || key.charCodeAt(i) !== 125) continue;
+    pieces.push(key.slice(last, open));
+    holders.push(key.slice(open, i + 1));
+    last = i + 1;
+    open = i;
   }
   pieces.push(key.slice(last));
   return { pieces, holders };
+}
+
+function isNameChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+function allWs(s: string): boolean {
+  for (let i = 0; i < s.length; i++) if (!isWs(s[i]!)) return false;
+  return s !== '';
+}
+
+/** Letters of the fixed text that count for indexing (ASCII and Latin ranges), up to three. */
+function fixedLetters(s: string): number {
+  let count = 0;
+  for (let i = 0; i < s.length && count < 3; i++) {
+    const c = s.charCodeAt(i);
+    if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 0xc0 && c <= 0x24f)) count++;
+  }
+  return count;
 }
 
 function compile(key0: string, value0: string): Compiled | undefined {
   let key = key0;
   let value = value0;
   if (key.includes('}{')) {
-    const first = splitPieces(key);
+    const split = splitPieces(key);
     const runs: string[] = [];
-    for (let i = 0; i < first.holders.length; ) {
+    for (let i = 0; i < split.holders.length; ) {
       let j = i + 1;
-      while (j < first.holders.length && first.pieces[j] === '') j++;
-      if (j - i >= 2) runs.push(first.holders.slice(i, j).join(''));
+      while (j < split.holders.length && split.pieces[j] === '') j++;
+      if (j - i >= 2) runs.push(split.holders.slice(i, j).join(''));
       i = j;
     }
     for (const run of runs) {
@@ -99,11 +134,29 @@ function compile(key0: string, value0: string): Compiled | undefined {
       value = value.split(run).join(head);
     }
   }
-
-  const { pieces, holders } = splitPieces(key);
-  if (holders.length === 0) return undefined;
+  const holders = key.match(PLACEHOLDER);
+  if (!holders) return undefined;
+  const fixed = key.replace(PLACEHOLDER, '');
+  const letters = fixedLetters(fixed);
+  if (letters === 0) return undefined;
   const names: string[] = [];
-  const pairs: boolean[] = [];
+  for (const h of holders) {
+    const name = h.slice(1, -1);
+    if (!names.includes(name)) names.push(name);
+  }
+  let word: string | undefined;
+  if (letters >= 3) {
+    for (const w of trLower(fixed).match(INDEX_WORD) ?? []) if (word === undefined || w.length > word.length) word = w;
+  }
+  return { pattern: { key, names, fixed, fixedLen: fixed.length, template: value, fewLetters: letters < 3 }, word };
+}
+
+/** The matcher's tables of a pattern, made on first need and kept. */
+export function partsOf(p: Pattern): MatchParts {
+  if (p.parts) return p.parts;
+  const { pieces, holders } = splitPieces(p.key);
+  const names: string[] = [];
+  const pairs: boolean[] = p.names.slice(1).map(() => false);
   const slots: number[] = [];
   const repeats: boolean[] = [];
   const minLen: number[] = [];
@@ -118,44 +171,30 @@ function compile(key0: string, value0: string): Compiled | undefined {
       minLen.push(0);
       continue;
     }
-    if (names.length > 0 && before !== '' && [...before].every(isWs)) pairs[names.length - 1] = true;
+    if (names.length > 0 && !p.fewLetters && allWs(before)) pairs[names.length - 1] = true;
     slots.push(names.length);
     repeats.push(false);
     names.push(name);
-    pairs.push(false);
     const wsBefore = before !== '' && isWs(before[before.length - 1]!);
     const wsAfter = after !== '' && isWs(after[0]!);
     minLen.push(wsBefore || wsAfter ? 1 : 0);
   }
-  pairs.length = names.length - 1;
-
-  // The earlier names each placeholder position still depends on, for the matcher's memo.
   const live: number[][] = [];
+  const anyRepeat = repeats.includes(true);
   for (let i = 0; i < slots.length; i++) {
+    if (!anyRepeat) {
+      live.push(NONE);
+      continue;
+    }
     const need = new Set<number>();
-    for (let j = i; j < slots.length; j++) if (repeats[j] && firstSlot(slots, slots[j]!) < i) need.add(slots[j]!);
+    for (let j = i; j < slots.length; j++) if (repeats[j] && slots.indexOf(slots[j]!) < i) need.add(slots[j]!);
     live.push([...need]);
   }
-
-  const fixed = pieces.join('');
-  const letters = fixed.match(FIXED_LETTER)?.length ?? 0;
-  if (letters === 0) return undefined;
-  const lits = pieces.map((p) => p.replace(SPACE_RUN, ' '));
-  let word: string | undefined;
-  if (letters >= 3) {
-    for (const w of trLower(fixed).match(INDEX_WORD) ?? []) if (word === undefined || w.length > word.length) word = w;
-  } else {
-    pairs.fill(false);
-  }
-  return {
-    pattern: { lits, slots, repeats, minLen, live, names, fixed, fixedLen: fixed.length, template: value, pairs },
-    word,
-  };
+  const lits = pieces.map((piece) => (piece.includes('  ') ? piece.replace(SPACE_RUN, ' ') : piece));
+  return (p.parts = { lits, slots, repeats, minLen, live, pairs });
 }
 
-function firstSlot(slots: readonly number[], name: number): number {
-  return slots.indexOf(name);
-}
+const NONE: number[] = [];
 
 /**
  * Most split points one match may try. The memo of failed positions keeps a key without a
@@ -164,64 +203,81 @@ function firstSlot(slots: readonly number[], name: number): number {
  */
 export const MATCH_BUDGET = 1_000_000;
 
+/** One match in progress. */
+interface MatchState {
+  readonly parts: MatchParts;
+  readonly s: string;
+  readonly start: number[];
+  readonly end: number[];
+  /** Positions known to fail, so that no text costs more than a polynomial number of steps. */
+  failed: Set<number | string> | undefined;
+  budget: number;
+}
+
 /**
  * Matches a pattern against the whole of a normalised text: captures as short as possible,
  * settled left to right. Gives one capture per name, or undefined.
  */
 export function matchPattern(p: Pattern, s: string): string[] | undefined {
-  const { lits, slots, repeats, minLen, live } = p;
-  const n = s.length;
-  const k = slots.length;
-  const tail = lits[k]!;
-  if (!s.startsWith(lits[0]!) || !s.endsWith(tail) || n < lits[0]!.length + tail.length) return undefined;
-  const start = new Int32Array(p.names.length);
-  const end = new Int32Array(p.names.length);
-  // Positions known to fail, so that no text costs more than a polynomial number of steps.
-  let failed: Set<number | string> | undefined;
-  const memoKey = (i: number, pos: number): number | string => {
-    const deps = live[i]!;
-    if (deps.length === 0) return i * (n + 1) + pos;
-    let key = i + ':' + pos;
-    for (const d of deps) key += ':' + start[d] + ',' + end[d];
-    return key;
-  };
-
-  let budget = MATCH_BUDGET;
-  const step = (i: number, pos: number): boolean => {
-    const lit = lits[i + 1]!;
-    const name = slots[i]!;
-    const last = i === k - 1;
-    if (repeats[i]) {
-      const len = end[name]! - start[name]!;
-      if (len > 0 && s.substr(start[name]!, len) !== s.substr(pos, len)) return false;
-      const e = pos + len;
-      if (last) return e + lit.length === n;
-      return s.startsWith(lit, e) && step(i + 1, e + lit.length);
-    }
-    if (last) {
-      const e = n - lit.length;
-      if (e < pos + minLen[i]!) return false;
-      start[name] = pos;
-      end[name] = e;
-      return true;
-    }
-    const mk = memoKey(i, pos);
-    if (failed?.has(mk)) return false;
-    for (let e = pos + minLen[i]!; e <= n; e++) {
-      e = s.indexOf(lit, e);
-      if (e < 0 || --budget < 0) break;
-      start[name] = pos;
-      end[name] = e;
-      if (step(i + 1, e + lit.length)) return true;
-    }
-    (failed ??= new Set()).add(mk);
-    return false;
-  };
-
-  if (!step(0, lits[0]!.length)) return undefined;
+  const parts = partsOf(p);
+  const lits = parts.lits;
+  const head = lits[0]!;
+  const tail = lits[lits.length - 1]!;
+  if (!s.startsWith(head) || !s.endsWith(tail) || s.length < head.length + tail.length) return undefined;
+  const start: number[] = [];
+  const end: number[] = [];
+  for (let i = 0; i < p.names.length; i++) {
+    start.push(0);
+    end.push(0);
+  }
+  const state: MatchState = { parts, s, start, end, failed: undefined, budget: MATCH_BUDGET };
+  if (!step(state, 0, head.length)) return undefined;
   const caps: string[] = [];
   for (let i = 0; i < p.names.length; i++) caps.push(s.slice(start[i]!, end[i]!));
   return caps;
+}
+
+function memoKey(st: MatchState, i: number, pos: number): number | string {
+  const deps = st.parts.live[i]!;
+  if (deps.length === 0) return i * (st.s.length + 1) + pos;
+  let key = i + ':' + pos;
+  for (const d of deps) key += ':' + st.start[d] + ',' + st.end[d];
+  return key;
+}
+
+/** Settles placeholder i, whose capture begins at pos, and everything after it. */
+function step(st: MatchState, i: number, pos: number): boolean {
+  const { lits, slots, repeats, minLen } = st.parts;
+  const { s, start, end } = st;
+  const n = s.length;
+  const lit = lits[i + 1]!;
+  const name = slots[i]!;
+  const last = i === slots.length - 1;
+  if (repeats[i]) {
+    const len = end[name]! - start[name]!;
+    if (len > 0 && s.substr(start[name]!, len) !== s.substr(pos, len)) return false;
+    const e = pos + len;
+    if (last) return e + lit.length === n;
+    return s.startsWith(lit, e) && step(st, i + 1, e + lit.length);
+  }
+  if (last) {
+    const e = n - lit.length;
+    if (e < pos + minLen[i]!) return false;
+    start[name] = pos;
+    end[name] = e;
+    return true;
+  }
+  const mk = memoKey(st, i, pos);
+  if (st.failed?.has(mk)) return false;
+  for (let e = pos + minLen[i]!; e <= n; e++) {
+    e = s.indexOf(lit, e);
+    if (e < 0 || --st.budget < 0) break;
+    start[name] = pos;
+    end[name] = e;
+    if (step(st, i + 1, e + lit.length)) return true;
+  }
+  (st.failed ??= new Set()).add(mk);
+  return false;
 }
 
 /** What the filler needs of the chain. */
@@ -231,25 +287,28 @@ export interface FillContext {
   readonly forms: NumberForms;
 }
 
+/** Score of one side of a whitespace pair: 2 for a key, 1 for a text the chain translates. */
+function score(t: string, depth: number, ctx: FillContext): number {
+  const nt = normalize(t);
+  if (ctx.exact(nt) !== undefined) return 2;
+  if (depth < 2 && hasLetters(nt) && ctx.core(nt, depth + 2) !== undefined) return 1;
+  return 0;
+}
+
 /** Fills a matched pattern's template with its captures, each localised or translated on its own. */
 export function fillPattern(p: Pattern, captures: readonly string[], depth: number, ctx: FillContext): string {
   const caps = captures.slice();
-  const score = (t: string): number => {
-    const nt = normalize(t);
-    if (ctx.exact(nt) !== undefined) return 2;
-    if (depth < 2 && hasLetters(nt) && ctx.core(nt, depth + 2) !== undefined) return 1;
-    return 0;
-  };
+  const { pairs } = partsOf(p);
   for (let k = 0; k + 1 < caps.length; k++) {
-    if (!p.pairs[k]) continue;
+    if (!pairs[k]) continue;
     const own = caps[k]!.length;
     const joined = caps[k]! + ' ' + caps[k + 1]!;
-    let best = score(caps[k]!) + score(caps[k + 1]!);
+    let best = score(caps[k]!, depth, ctx) + score(caps[k + 1]!, depth, ctx);
     for (let j = joined.indexOf(' '); j >= 0; j = joined.indexOf(' ', j + 1)) {
       if (j === own) continue;
       const left = joined.slice(0, j);
       const right = joined.slice(j + 1);
-      const sc = score(left) + score(right);
+      const sc = score(left, depth, ctx) + score(right, depth, ctx);
       if (sc > best) {
         best = sc;
         caps[k] = left;

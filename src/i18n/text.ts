@@ -7,7 +7,6 @@ const LETTER = /[A-Za-z\u00C0-\u024F\u0400-\u04FF]/;
 const WS_ONE = new RegExp('[' + WS_CLASS + ']');
 const WS_RUN = new RegExp('[' + WS_CLASS + ']+', 'g');
 const LEAD = new RegExp('^[' + WS_CLASS + ']*');
-const WORD = /[a-zçğıöşü]{3,}/g;
 
 /** True when the text holds a letter; × and ÷ sit inside the Latin range and count. */
 export function hasLetters(s: string): boolean {
@@ -84,7 +83,29 @@ export function trUpper(s: string): string {
   return s.includes('i') ? s.replace(/i/g, 'İ').toUpperCase() : s.toUpperCase();
 }
 
-/** The index words of a text: runs of three or more Turkish lower-case letters, after Turkish lower-casing. */
+/**
+ * The distinct index words of a text in order of first appearance: runs of three or more
+ * of a to z, ç, ğ, ı, ö, ş, ü after Turkish lower-casing.
+ */
 export function wordsOf(s: string): string[] {
-  return trLower(s).match(WORD) ?? [];
+  const low = trLower(s);
+  const out: string[] = [];
+  const n = low.length;
+  let start = -1;
+  for (let i = 0; i <= n; i++) {
+    if (i < n && isWordCode(low.charCodeAt(i))) {
+      if (start < 0) start = i;
+      continue;
+    }
+    if (start >= 0 && i - start >= 3) {
+      const w = low.slice(start, i);
+      if (!out.includes(w)) out.push(w);
+    }
+    start = -1;
+  }
+  return out;
+}
+
+function isWordCode(c: number): boolean {
+  return (c >= 97 && c <= 122) || c === 0xe7 || c === 0x11f || c === 0x131 || c === 0xf6 || c === 0x15f || c === 0xfc;
 }

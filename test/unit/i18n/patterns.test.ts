@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPatterns, matchPattern } from '../../../src/i18n/patterns.ts';
+import { buildPatterns, matchPattern, partsOf } from '../../../src/i18n/patterns.ts';
 import { createTranslator } from '../../../src/i18n/translate.ts';
 
 const NB = '\u00A0';
@@ -42,9 +42,9 @@ describe('compiler', () => {
 
   it('marks names separated by whitespace only', () => {
     const set = build({ '{1} {2} kazandı': '{1} {2} won', '{a}, {b} {c} aldı': 'x', 'Sv {0} {1}': 'Lv {0} {1}' });
-    expect(set.index.get('kazandı')![0]!.pairs).toEqual([true]);
-    expect(set.index.get('aldı')![0]!.pairs).toEqual([false, true]);
-    expect(set.short[0]!.pairs).toEqual([false]);
+    expect(partsOf(set.index.get('kazandı')![0]!).pairs).toEqual([true]);
+    expect(partsOf(set.index.get('aldı')![0]!).pairs).toEqual([false, true]);
+    expect(partsOf(set.short[0]!).pairs).toEqual([false]);
   });
 });
 
