@@ -126,8 +126,12 @@ async function hudLoop(browser: Browser, layer: string, dict: string): Promise<v
     await page.close();
     return us;
   };
-  const bare = await run('tr');
-  const layered = await run('en');
+  let bare = Infinity;
+  let layered = Infinity;
+  for (let round = 0; round < 3; round++) {
+    bare = Math.min(bare, await run('tr'));
+    layered = Math.min(layered, await run('en'));
+  }
   const frameShare = (layered * 10) / 16_700;
   console.log(
     `b. HUD label write with a changing number: ${fmt(layered, 2)} us with the layer, ${fmt(bare, 2)} us without (${fmt(layered / bare, 1)}x); ` +
@@ -158,20 +162,18 @@ async function startupWalk(browser: Browser, layer: string, dict: string): Promi
         if (hit !== undefined) n.data = hit;
       }
     };
-    const time = (f: (root: Node) => void) => {
-      const root = fresh();
+    // Ten bodies per timing: the page's clock is coarse (0.1 ms) next to one walk.
+    const time = (f: (root: Node) => void, count = 10) => {
+      const roots = Array.from({ length: count }, fresh);
       const t0 = performance.now();
-      f(root);
-      return performance.now() - t0;
+      for (const root of roots) f(root);
+      return (performance.now() - t0) / count;
     };
     // The dictionary is read at the first lookup; that happens before the walk here.
     (window as unknown as { __QUORVALE_T(v: string): string }).__QUORVALE_T('Bir metin');
-    const cold = time(tree);
-    const median = (f: (root: Node) => void) => {
-      const ts = Array.from({ length: 9 }, () => time(f)).sort((x, y) => x - y);
-      return ts[4]!;
-    };
-    return { cold, warm: median(tree), bare: median(bare) };
+    const cold = time(tree, 1);
+    const best = (f: (root: Node) => void) => Math.min(...Array.from({ length: 7 }, () => time(f)));
+    return { cold, warm: best(tree), bare: best(bare) };
   });
   await page.close();
   console.log(
@@ -180,7 +182,7 @@ async function startupWalk(browser: Browser, layer: string, dict: string): Promi
   );
 }
 
-/** d. Heap after 200 000 distinct texts written into detached and attached nodes. */
+/** d. Heap after 200 000 (and 250 000) distinct texts written into detached and attached nodes. */
 async function heap(browser: Browser, layer: string, dict: string): Promise<void> {
   const run = async (lang: 'en' | 'tr') => {
     const page = await open(browser, pageHtml(lang, layer, dict, '<div id="box"></div>'));
@@ -190,7 +192,7 @@ async function heap(browser: Browser, layer: string, dict: string): Promise<void
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
     };
     const points: number[] = [await used()];
-    for (let step = 0; step < 4; step++) {
+    for (let step = 0; step < 5; step++) {
       await page.evaluate((from) => {
         const box = document.getElementById('box')!;
         const span = box.appendChild(document.createElement('span'));
@@ -207,8 +209,12 @@ async function heap(browser: Browser, layer: string, dict: string): Promise<void
   };
   const bare = await run('tr');
   const layered = await run('en');
-  const line = (p: number[]) => p.map((v) => fmt(v - p[0]!)).join(' / ');
-  console.log(`d. heap growth after 50k / 100k / 150k / 200k distinct texts: ${line(layered)} MB with the layer, ${line(bare)} MB without`);
+  const line = (p: number[]) => p.slice(1).map((v) => fmt(v - p[0]!)).join(' / ');
+  // The translation cache is emptied past 40000 entries, so its share rises and falls.
+  console.log(
+    `d. heap growth after 50k / 100k / 150k / 200k / 250k distinct texts: ${line(layered)} MB with the layer, ${line(bare)} MB without ` +
+      `(the translation cache holds at most 40001 texts; the per-node memory goes with its nodes)`,
+  );
 }
 
 export default async function run(): Promise<void> {

@@ -34,6 +34,7 @@ const WAIT = 'data-i18n-wait';
 
 const ElementClass = Element;
 const NodeClass = Node;
+const TextClass = Text;
 const InputClass = HTMLInputElement;
 const closest = Element.prototype.closest;
 const hasAttribute = Element.prototype.hasAttribute;
@@ -129,7 +130,10 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
 
   function trAttrs(el: Element): void {
     const input = el instanceof InputClass ? el : null;
-    if (!input && !hasAttributes.call(el)) return;
+    if (input || hasAttributes.call(el)) translateAttrs(el, input);
+  }
+
+  function translateAttrs(el: Element, input: HTMLInputElement | null): void {
     for (const name of ATTR) {
       const value = getAttribute.call(el, name);
       if (!value) continue;
@@ -143,17 +147,22 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
   }
 
   /**
-   * The walk's filter: whether the walk enters an element. Refused are script, style and
-   * textarea elements of any namespace (SVG's too, as `noTr` counts them) and marked
-   * elements; a textarea's own attributes are still translated here.
+   * The walk's filter, with `trAttrs` on what it accepts: whether the walk enters an element.
+   * Refused are script, style and textarea elements of any namespace (SVG's too, as `noTr`
+   * counts them) and marked elements; a textarea's own attributes are still translated.
+   * An element without attributes can carry no mark and has nothing for `trAttrs` (an input
+   * without a type attribute is a text field), so it costs one test.
    */
-  function filter(el: Element): boolean {
+  function enter(el: Element): boolean {
     const name = el.localName;
     if (isTextExcludedName(name)) {
       if (name === 'textarea' && !hasAttribute.call(el, MARK)) trAttrs(el);
       return false;
     }
-    return !hasAttribute.call(el, MARK);
+    if (!hasAttributes.call(el)) return true;
+    if (hasAttribute.call(el, MARK)) return false;
+    translateAttrs(el, el instanceof InputClass ? el : null);
+    return true;
   }
 
   function walkBelow(root: Node): void {
@@ -167,15 +176,14 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     const walker = createTreeWalker.call(doc, root, SHOW);
     let n = walker.nextNode();
     while (n) {
-      if (n.nodeType === 3) {
-        trText(n as Text);
-      } else if (filter(n as Element)) {
-        trAttrs(n as Element);
+      // The walker shows elements and text nodes only: a prototype test tells them apart
+      // without another call into the platform.
+      if (n instanceof TextClass) {
+        trText(n);
+        n = walker.nextNode();
       } else {
-        n = walker.nextSibling() ?? pastSubtree(walker);
-        continue;
+        n = enter(n as Element) ? walker.nextNode() : (walker.nextSibling() ?? pastSubtree(walker));
       }
-      n = walker.nextNode();
     }
   }
 
