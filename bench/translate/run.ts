@@ -18,7 +18,7 @@ interface MixItem {
   viaI18n: (t: (key: string, vars?: Record<string, string>) => string) => string;
 }
 
-function buildMix(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): MixItem[] {
+export function buildMix(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): MixItem[] {
   const r = rng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const labels = set.plain.filter((k) => !/[.!:?]$/.test(k));
@@ -55,7 +55,7 @@ function buildMix(set: ReturnType<typeof synthFiles>['set'], count: number, seed
   return out;
 }
 
-function hostileTexts(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): string[] {
+export function hostileTexts(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): string[] {
   const r = rng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const words = set.plain.slice(0, 200);

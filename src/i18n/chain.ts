@@ -110,8 +110,8 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
       for (const p of list) {
         // Lists run longest fixed text first, and the allowed length only shrinks with it.
         if (n > Math.max(p.fixedLen + 40, 4 * p.fixedLen)) break;
-        // A text shorter than the fixed text cannot hold it; the slack rule decides the rest.
-        if (p.fixedLen <= n && n - p.fixedLen <= slackLimit(p)) (bucket ??= []).push(p);
+        // A text shorter than the fixed pieces cannot hold them; the slack rule decides the rest.
+        if (p.litLen <= n && n - p.fixedLen <= slackLimit(p)) (bucket ??= []).push(p);
       }
       if (bucket) (buckets ??= []).push(bucket);
     }

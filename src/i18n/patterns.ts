@@ -14,6 +14,8 @@ export interface Pattern {
   /** The key's text outside placeholders, and its length. */
   readonly fixed: string;
   readonly fixedLen: number;
+  /** Fewest characters the fixed pieces take in a text (a space run takes one). */
+  readonly litLen: number;
   /** The value, with adjacent placeholders merged as in the key. */
   readonly template: string;
   /** Filed as short for having fewer than three letters: no whitespace pairs. */
@@ -148,7 +150,8 @@ function compile(key0: string, value0: string): Compiled | undefined {
   if (letters >= 3) {
     for (const w of trLower(fixed).match(INDEX_WORD) ?? []) if (word === undefined || w.length > word.length) word = w;
   }
-  return { pattern: { key, names, fixed, fixedLen: fixed.length, template: value, fewLetters: letters < 3 }, word };
+  const litLen = fixed.includes('  ') ? fixed.replace(SPACE_RUN, ' ').length : fixed.length;
+  return { pattern: { key, names, fixed, fixedLen: fixed.length, litLen, template: value, fewLetters: letters < 3 }, word };
 }
 
 /** The matcher's tables of a pattern, made on first need and kept. */
