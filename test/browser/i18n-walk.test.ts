@@ -110,6 +110,21 @@ test.describe('tree', () => {
       ['Merhaba', 'Merhaba', 'Hello', 'Kaydet', 'Kaydet'],
     ],
     [
+      'the walk goes on after a refused subtree that ends its parents',
+      () => {
+        const box = document.createElement('div');
+        box.insertAdjacentHTML('afterbegin', '<div><section><p data-notr>Merhaba</p></section></div><b>Kaydet</b><i><textarea>Tamam</textarea></i>Çıkış');
+        const f = document.createDocumentFragment();
+        const marked = document.createElement('p');
+        marked.setAttribute('data-notr', '');
+        marked.insertAdjacentText('afterbegin', 'Merhaba');
+        f.append('Kaydet', marked);
+        window.__QUORVALE_I18N.tree(f);
+        return [box.querySelector('p')!.textContent, box.querySelector('b')!.textContent, box.querySelector('textarea')!.value, box.lastChild!.textContent, f.textContent];
+      },
+      ['Merhaba', 'Save', 'Tamam', 'Exit', 'SaveMerhaba'],
+    ],
+    [
       'a textarea as the root: its attributes, never its content',
       () => {
         const wrap = document.createElement('div');
