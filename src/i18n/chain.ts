@@ -99,8 +99,9 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   }
 
   function indexed(s: string, d: number): string | undefined {
-    const index = patterns!.index;
+    const { index, longest } = patterns!;
     const n = s.length;
+    if (n > longest) return undefined;
     // One bucket per word, each already longest first: merging them is the stable sort.
     let buckets: Pattern[][] | undefined;
     for (const w of wordsOf(s)) {

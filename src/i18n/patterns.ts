@@ -45,6 +45,8 @@ export interface PatternSet {
   readonly index: ReadonlyMap<string, readonly Pattern[]>;
   /** Patterns with too little fixed text to index, in file order. */
   readonly short: readonly Pattern[];
+  /** No indexed pattern's slack limit admits a longer text. */
+  readonly longest: number;
 }
 
 /**
@@ -70,8 +72,12 @@ export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>)
       else index.set(compiled.word, [compiled.pattern]);
     }
   }
-  for (const list of index.values()) if (list.length > 1) list.sort((a, b) => b.fixedLen - a.fixedLen);
-  return { index, short };
+  let longest = 0;
+  for (const list of index.values()) {
+    if (list.length > 1) list.sort((a, b) => b.fixedLen - a.fixedLen);
+    longest = Math.max(longest, list[0]!.fixedLen + 40, 4 * list[0]!.fixedLen);
+  }
+  return { index, short, longest };
 }
 
 interface Compiled {

@@ -90,6 +90,8 @@ export function trUpper(s: string): string {
 export function wordsOf(s: string): string[] {
   const low = trLower(s);
   const out: string[] = [];
+  // A long text has many words: past a few, a set keeps the distinct test linear.
+  let seen: Set<string> | undefined;
   const n = low.length;
   let start = -1;
   for (let i = 0; i <= n; i++) {
@@ -99,7 +101,15 @@ export function wordsOf(s: string): string[] {
     }
     if (start >= 0 && i - start >= 3) {
       const w = low.slice(start, i);
-      if (!out.includes(w)) out.push(w);
+      if (seen) {
+        if (!seen.has(w)) {
+          seen.add(w);
+          out.push(w);
+        }
+      } else if (!out.includes(w)) {
+        out.push(w);
+        if (out.length > 16) seen = new Set(out);
+      }
     }
     start = -1;
   }

@@ -101,10 +101,11 @@ export function createTranslator(lang: string, getDict: () => unknown): Translat
     lang,
     locale,
     T<V>(value: V): V | string {
-      if (typeof value !== 'string' || value.length < 2) return value;
-      // A cached text always has letters, so answering from the cache first changes no result.
-      const hit = cache.get(value);
+      // Only texts of two or more characters with letters are ever cached, so the cache can
+      // answer before any test: no other value finds an entry.
+      const hit = cache.get(value as unknown as string);
       if (hit !== undefined) return hit;
+      if (typeof value !== 'string' || value.length < 2) return value;
       try {
         return translate(value);
       } catch {
