@@ -68,14 +68,14 @@ function trailOf(s: string): string {
 
 // The Turkish tailoring touches only I, İ and i (and a dot above after I); the engine's own
 // case mapping does everything else and is many times faster than the locale-aware one.
-const TR_LOWER_SPECIAL = /I\u0307|[Iİ]/g;
+const TR_LOWER_PAIRS = /[Iİ]/g;
 const TR_LOWER_NEEDED = /[Iİ\u0307]/;
 
 /** Turkish lower case: I gives ı, İ gives i. */
 export function trLower(s: string): string {
   if (!TR_LOWER_NEEDED.test(s)) return s.toLowerCase();
   if (s.includes('\u0307')) return s.toLocaleLowerCase('tr');
-  return s.replace(TR_LOWER_SPECIAL, (m) => (m === 'I' ? 'ı' : 'i')).toLowerCase();
+  return s.replace(TR_LOWER_PAIRS, (m) => (m === 'I' ? 'ı' : 'i')).toLowerCase();
 }
 
 /** Turkish upper case: i gives İ, ı gives I. */

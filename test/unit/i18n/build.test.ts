@@ -138,6 +138,14 @@ describe('bad memories', () => {
     expect(problemsOf(text)).toEqual(expected);
   });
 
+  it('throws for the whole build an error whose message holds the problem lines', () => {
+    const path = memoryFile('{"Kapat": {"en": "Close", "de": "", "ru": "Закрыть"}, "Aç": {"en": "Open"}}');
+    expect(() => buildDictionaries(path)).toThrowError(
+      new RegExp('^' + [':1: "Kapat": "de" is empty', ':1: "Aç": "de" is missing', ':1: "Aç": "ru" is missing'].map((l) => '[^\\n]*tm\\d+\\.json' + l).join('\\n') + '$'),
+    );
+    expect(() => buildDictionaries(join(dir, 'absent.json'))).toThrowError(/absent\.json: cannot be read \(ENOENT\)/);
+  });
+
   it('lists every problem of the memory at once', () => {
     const text = JSON.stringify({ ' a': rec('A'), b: { en: 'B' }, c: rec('C') });
     expect(problemsOf(text)).toHaveLength(3);

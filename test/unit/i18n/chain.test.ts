@@ -89,6 +89,12 @@ describe('chain steps', () => {
     expect(createTranslator('en', () => ({ 'Sokak': 'street' })).T('SOKAK')).toBe('STREET');
   });
 
+  it('leaves capitals with a variable part Turkish: patterns match case exactly', () => {
+    const d = { ...dict, '{0} klana katıldı': '{0} joined the clan' };
+    expect(en(d).T('Vega klana katıldı')).toBe('Vega joined the clan');
+    expect(en(d).T('VEGA KLANA KATILDI')).toBe('VEGA KLANA KATILDI');
+  });
+
   it('writes numbers in the target locale', () => {
     const d = { Enerji: 'Energie', Kalkan: 'Щит' };
     expect(createTranslator('de', () => d).T('Enerji %20')).toBe(`Energie 20${NB}%`);
