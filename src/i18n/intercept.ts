@@ -94,6 +94,15 @@ function kids(values: readonly unknown[]): Node[] {
   return nodes;
 }
 
+const ShadowRootClass = globalClass('ShadowRoot') as typeof ShadowRoot | undefined;
+
+// A document fragment is no place to show text: what is put into one is walked when the
+// fragment's content is inserted, where the marks of its destination count. A shadow root
+// is a fragment too, but what it holds is on the screen.
+function looseFragment(target: unknown): boolean {
+  return target instanceof DocumentFragment && !(ShadowRootClass && target instanceof ShadowRootClass);
+}
+
 /** Installs every road, in the order the layer relies on. */
 export function installRoads(saved: Saved, dom: Dom, T: Translate): void {
   const { ATTR, noTr, noTrA, trText, tree } = dom;
@@ -178,6 +187,7 @@ export function installRoads(saved: Saved, dom: Dom, T: Translate): void {
   function wrap(cls: string, name: string, select?: (args: unknown[]) => unknown[]): void {
     replaceMethod(declared(globalClass(cls), name), (orig) =>
       function (this: unknown, ...args: unknown[]) {
+        if (looseFragment(this)) return orig.apply(this, args);
         const nodes = kids(select ? select(args) : args);
         const result = orig.apply(this, args);
         for (const node of nodes) tree(node);

@@ -83,6 +83,15 @@ const ROADS: Road[] = [
   { name: 'append child: a text node', write: `box.appendChild(${TEXT('Merhaba')})`, read: 'box.textContent', now: 'Hello', marked: 'Merhaba' },
   { name: 'append child: a fragment of two texts', write: `box.appendChild(${FRAG})`, read: 'box.textContent', now: 'ExitOK', marked: 'ÇıkışTamam' },
   {
+    // What is put into a fragment waits for the fragment's destination.
+    name: 'append child: a fragment filled by append child and insert before',
+    write: `const f = document.createDocumentFragment(); f.appendChild(${TEXT('Tamam')}); f.insertBefore(${TEXT('Çıkış')}, f.firstChild); const held = f.textContent; box.appendChild(f); box.append(held)`,
+    read: 'box.textContent',
+    now: 'ExitOKÇıkışTamam',
+    later: 'ExitOKÇıkışTamam',
+    marked: 'ÇıkışTamamÇıkışTamam',
+  },
+  {
     name: 'insert before: only the inserted node',
     write: `box.insertAdjacentText('afterbegin', 'Kaydet'); box.insertBefore(${TEXT('Merhaba')}, box.firstChild)`,
     read: 'box.textContent',
@@ -204,6 +213,18 @@ test.describe('intercepted roads', () => {
       return [s!.textContent, st!.textContent, ta!.textContent];
     });
     expect(seen).toEqual(['Merhaba', 'MerhabaTamam', 'Kaydet']);
+  });
+
+  test('a shadow root is a place on the screen, unlike a loose fragment', async ({ page }) => {
+    const seen = await page.evaluate(() => {
+      const shadow = document.getElementById('free')!.attachShadow({ mode: 'open' });
+      shadow.appendChild(document.createTextNode('Merhaba'));
+      const span = document.createElement('span');
+      shadow.insertBefore(span, shadow.firstChild);
+      span.appendChild(document.createTextNode('Kaydet'));
+      return shadow.textContent;
+    });
+    expect(seen).toBe('SaveHello');
   });
 
   test('the empty text content walks nothing', async ({ page }) => {
