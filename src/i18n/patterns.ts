@@ -3,7 +3,6 @@ import { hasLetters, isWs, normalize, splitEdges, trLower } from './text.ts';
 import type { NumberForms } from './numbers.ts';
 
 const PLACEHOLDER = /\{[A-Za-z0-9]+\}/g;
-const INDEX_WORD = /[a-zçğıöşü]{3,}/g;
 const SPACE_RUN = / +/g;
 
 export interface Pattern {
@@ -152,12 +151,29 @@ function compile(key0: string, value0: string): Compiled | undefined {
     const name = h.slice(1, -1);
     if (!names.includes(name)) names.push(name);
   }
-  let word: string | undefined;
-  if (letters >= 3) {
-    for (const w of trLower(fixed).match(INDEX_WORD) ?? []) if (word === undefined || w.length > word.length) word = w;
-  }
+  const word = letters >= 3 ? longestWord(trLower(fixed)) : undefined;
   const litLen = fixed.includes('  ') ? fixed.replace(SPACE_RUN, ' ').length : fixed.length;
   return { pattern: { key, names, fixed, fixedLen: fixed.length, litLen, template: value, fewLetters: letters < 3 }, word };
+}
+
+/** The longest run of three or more index-word letters in a lower-cased text; the first of equals. */
+function longestWord(low: string): string | undefined {
+  let best = -1;
+  let bestLen = 2;
+  let start = -1;
+  for (let i = 0; i <= low.length; i++) {
+    const c = i < low.length ? low.charCodeAt(i) : 0;
+    if ((c >= 97 && c <= 122) || c === 0xe7 || c === 0x11f || c === 0x131 || c === 0xf6 || c === 0x15f || c === 0xfc) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      if (i - start > bestLen) {
+        best = start;
+        bestLen = i - start;
+      }
+      start = -1;
+    }
+  }
+  return best < 0 ? undefined : low.slice(best, best + bestLen);
 }
 
 /** The matcher's tables of a pattern, made on first need and kept. */
@@ -210,7 +226,7 @@ const NONE: number[] = [];
  * repeated placeholder polynomial; a repeated one makes the memo depend on earlier captures,
  * and only texts built against it come near this bound, which then counts as no match.
  */
-export const MATCH_BUDGET = 1_000_000;
+export const MATCH_BUDGET = 100_000;
 
 /** One match in progress. */
 interface MatchState {
