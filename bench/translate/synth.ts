@@ -94,7 +94,8 @@ export function synthMemory(seed = 1, count = 6000): SynthSet {
   while (keys.size < count) {
     const roll = r();
     let key: string;
-    if (roll < 0.25) key = cap(words(1, 3).join(' '));
+    if (roll < 0.22) key = cap(words(1, 3).join(' '));
+    else if (roll < 0.25) key = r() < 0.5 ? pick(NAMES) + ' ' + cap(pick(WORDS)) : cap(words(1, 2).join(' ')) + ' ' + Math.floor(r() * 20);
     else if (roll < 0.35) key = words(2, 4).map(cap).join(' ');
     else if (roll < 0.6) key = cap(words(4, 12).join(' ')) + pick(['.', '.', '!', '', '?']);
     else if (roll < 0.67) key = pick(['ui', 'hud', 'btn', 'dlg']) + pick(['.', '_']) + words(1, 2).join('_');

@@ -154,7 +154,10 @@ export function writeDictionaries(outDir: string, dicts: Record<TargetLang, stri
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const [memoryPath = MEMORY_PATH, outDir = join(rootDir, 'dist', 'lang')] = process.argv.slice(2);
   try {
-    writeDictionaries(outDir, buildDictionaries(memoryPath));
+    const dicts = buildDictionaries(memoryPath);
+    writeDictionaries(outDir, dicts);
+    const entries = dicts.en.split('\n').length - 3;
+    console.log(`wrote ${TARGET_LANGS.map((l) => l + '.js').join(', ')} to ${displayName(outDir)} (${entries} entries each)`);
   } catch (err) {
     if (err instanceof MemoryError) for (const line of err.problems) process.stderr.write(line + '\n');
     else process.stderr.write('i18n build failed: ' + (err instanceof Error ? err.message : String(err)) + '\n');
