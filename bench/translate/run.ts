@@ -1,12 +1,17 @@
 // Translation core benchmark on the 6000-entry synthetic dictionary: cache hits, misses against
 // i18next, first pattern compilation against evaluating the dictionary file, hostile texts.
 import i18next from 'i18next';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary } from '../../src/i18n/translate.ts';
 import { buildPatterns } from '../../src/i18n/patterns.ts';
 import { SEPARATORS } from '../../src/i18n/chain.ts';
 import { synthFiles, tableOf, fillKey, rng } from './synth.ts';
 
 const now = () => performance.now();
+// A full collection before each timed step keeps one step's garbage out of the next one's figure.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const fmt = (ms: number) => (ms >= 1 ? ms.toFixed(2) + ' ms' : (ms * 1000).toFixed(2) + ' µs');
 const line = (label: string, value: string) => console.log(label.padEnd(58) + value);
@@ -97,9 +102,11 @@ export default async function run(): Promise<void> {
     for (let k = 0; k < 15; k++) {
       // A distinct source each round keeps the engine's compilation cache out of the figure.
       const source = 'var __QUORVALE_DICT;\n' + files.en + '\n//' + k + '\nreturn __QUORVALE_DICT;';
+      collect();
       let t0 = now();
       sink += Object.keys(new Function(source)() as object).length;
       evals.push(now() - t0);
+      collect();
       t0 = now();
       sink += buildPatterns(entries).short.length;
       comp.push(now() - t0);
