@@ -24,14 +24,21 @@ export class JsonSyntaxError extends Error {
 export function readJson(text: string): Json {
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
 
+  // Offsets where lines begin, found once: every member asks for its line.
+  let lineStarts: number[] | undefined;
   const where = (at: number): [number, number] => {
-    let line = 1;
-    let start = 0;
-    for (let i = text.indexOf('\n'); i >= 0 && i < at; i = text.indexOf('\n', i + 1)) {
-      line++;
-      start = i + 1;
+    if (!lineStarts) {
+      lineStarts = [0];
+      for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) lineStarts.push(i + 1);
     }
-    return [line, at - start + 1];
+    let lo = 0;
+    let hi = lineStarts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (lineStarts[mid]! <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return [lo + 1, at - lineStarts[lo]! + 1];
   };
   const fail = (message: string, at = pos): never => {
     const [line, column] = where(at);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { runInNewContext } from 'node:vm';
+import { synthMemory, tableOf } from '../../../bench/translate/synth.ts';
 import { buildDictionaries, compareKeys, MemoryError, parseMemory, renderDictionaries, type Memory } from '../../../scripts/i18n/build.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvale-tm-'));
@@ -47,6 +48,18 @@ describe('dictionary files', () => {
       runInNewContext(text, ctx);
       expect(Object.keys(ctx.__QUORVALE_DICT!)).toEqual(['a', 'b', 'c', 'ç']);
     }
+  });
+
+  it('builds a memory at the scale of the game: same keys in all three, in collation order', () => {
+    const { memory } = synthMemory(2, 6000);
+    const out = buildDictionaries(memoryFile(JSON.stringify(memory, null, 2)));
+    const keysOf = (text: string) => Object.keys(tableOf(text));
+    const en = keysOf(out.en);
+    expect(en).toHaveLength(6000);
+    expect(keysOf(out.de)).toEqual(en);
+    expect(keysOf(out.ru)).toEqual(en);
+    // Integer-like keys would be reordered by the table itself; the synthetic memory has none.
+    expect(en).toEqual(Object.keys(memory).sort(compareKeys));
   });
 
   it('holds an empty table for an empty memory', () => {
