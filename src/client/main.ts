@@ -1,7 +1,9 @@
 // Reference game client: drives the shell the way the game bundle does.
 import './style.css';
+import { startTitleScreen } from './title.ts';
 
 document.body.classList.add('titling');
+startTitleScreen();
 
 /** Posts the sync message for this page's build to the active asset cache worker. */
 async function syncAssets(): Promise<void> {

@@ -1,0 +1,23 @@
+import { expect, test } from './fixtures.ts';
+
+test.use({ locale: 'tr-TR' });
+
+test('the reference client: enter opens the login card, a language picked there is saved and shown after the reload', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.locator('#btnEnterTxt')).toHaveText('GİRİŞ YAP');
+  await page.click('#btnEnter');
+  await expect(page.locator('#tLoginCard')).toBeVisible();
+  const picker = page.locator('#tLang [role=radio]');
+  await expect(picker).toHaveText(['Türkçe', 'English', 'Deutsch', 'Русский']);
+  await expect(page.locator('#tLang [aria-checked=true]')).toHaveText('Türkçe');
+
+  await Promise.all([page.waitForEvent('load'), page.click('#tLang [data-lang=de]')]);
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'));
+  expect(await page.evaluate(() => localStorage.getItem('quorvale.lang'))).toBe('de');
+  expect(await page.evaluate(() => (window as unknown as { __QUORVALE_LANG: string }).__QUORVALE_LANG)).toBe('de');
+  await expect(page.locator('#btnEnterTxt')).not.toHaveText('GİRİŞ YAP');
+  // The picker's language names are player-facing as they stand: never translated.
+  await page.click('#btnEnter');
+  await expect(page.locator('#tLang [role=radio]')).toHaveText(['Türkçe', 'English', 'Deutsch', 'Русский']);
+  await expect(page.locator('#tLang [aria-checked=true]')).toHaveText('Deutsch');
+});
