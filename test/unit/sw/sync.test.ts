@@ -120,6 +120,12 @@ describe('an accepted manifest', () => {
     ['an empty ver applies any manifest', { ver: 'v9', assets: entries(A) }, '', [OLD], [A], [A]],
     ['a null ver applies any manifest', { ver: 9, assets: entries(A) }, null, [], [A], [A]],
     ['a manifest without ver applies to any page', { assets: entries(A) }, 'v1', [OLD], [A], [A]],
+    ['a page version 0 applies any manifest', { ver: 'v9', assets: entries(A) }, 0, [OLD], [A], [A]],
+    ['a page version false applies any manifest', { ver: 'v9', assets: entries(A) }, false, [OLD], [A], [A]],
+    ['a manifest version null applies to any page', { ver: null, assets: entries(A) }, 'v1', [OLD], [A], [A]],
+    ['a manifest version 0 applies to any page', { ver: 0, assets: entries(A) }, 'v1', [OLD], [A], [A]],
+    ['a manifest version false applies to any page', { ver: false, assets: entries(A) }, 'v1', [OLD], [A], [A]],
+    ['an empty manifest version applies to any page', { ver: '', assets: entries(A) }, 'v1', [OLD], [A], [A]],
     ['the number 12 matches the number 12', { ver: 12, assets: entries(A) }, 12, [], [A], [A]],
     ['a manifest version that is an object, for a page without one', { ver: { build: 3 }, assets: entries(A, B) }, undefined, [OLD], [A, B], [A, B]],
     ['a file listed twice is fetched once', { ver: 'v1', assets: entries(A, A, B) }, 'v1', [], [A, B], [A, B]],
@@ -297,6 +303,82 @@ describe('download lanes', () => {
     // The next sync that lists them deletes them.
     await syncOnce(cache, net, { t: 'sync', ver: 'v2' }, state);
     expect(cache.paths()).toEqual([A]);
+  });
+});
+
+describe('which accepted manifest stops the lanes of a running sync', () => {
+  const files = Array.from({ length: 6 }, (_, i) => `/assets/f${i}-1.js`);
+  const ABSENT = Symbol('no ver');
+  // [first manifest's ver, second manifest's ver, first sync's lanes stop?]
+  const cases: [unknown, unknown, boolean][] = [
+    ['v1', 'v2', true],
+    ['v1', 'v1', false],
+    [12, '12', true],
+    [12, 12, false],
+    [null, null, false],
+    [0, 0, false],
+    [false, false, false],
+    ['', '', false],
+    [ABSENT, ABSENT, false],
+    [null, ABSENT, true],
+    [0, false, true],
+    ['', null, true],
+    [{ b: 1 }, { b: 1 }, true],
+    [[1], [1], true],
+  ];
+  const title = (v: unknown) => (v === ABSENT ? 'none' : JSON.stringify(v));
+  it.each(cases.map(([a, b, stops]) => [title(a), title(b), stops, a, b] as const))('%s, then %s: stops %s', async (_a, _b, stops, first, second) => {
+    const manifestOf = (ver: unknown, paths: string[]) => (ver === ABSENT ? { assets: entries(...paths) } : { ver, assets: entries(...paths) });
+    let manifest: unknown = manifestOf(first, files);
+    const net = new FakeNet((path) => (path === '/api/ver' ? { body: JSON.stringify(manifest) } : {}));
+    net.hold = true;
+    const state = newSyncState();
+    const p = platform(new FakeCache(), net);
+    // Neither message sets a version, so the version check lets every manifest through.
+    const older = post(state, p, { t: 'sync' });
+    net.respond(net.calls[0]!);
+    await settle();
+    expect(net.paths()).toEqual(['/api/ver', files[0], files[1]]);
+
+    manifest = manifestOf(second, [A]);
+    // A message whose ver differs from syncVer, so the duplicate test lets it start.
+    const newer = post(state, p, { t: 'sync', ver: state.syncVer === undefined ? null : undefined });
+    expect(newer).toHaveLength(1);
+    net.respond(net.calls[3]!);
+    await settle();
+    net.hold = false;
+    for (const c of net.calls.slice(1)) if (c !== net.calls[3]) net.respond(c);
+    await Promise.all([...older, ...newer]);
+    const olderFiles = net.paths().filter((x) => files.includes(x));
+    expect(olderFiles).toEqual(stops ? files.slice(0, 2) : files);
+  });
+
+  it('a sync still deleting when a newer manifest is accepted finishes its deletions by its own, then downloads nothing', async () => {
+    const X = '/assets/x-2.js';
+    const cache = new FakeCache([OLD, X]);
+    cache.holdDeletes = [];
+    let manifest: unknown = { ver: 'v1', assets: entries(A, B) };
+    const net = new FakeNet((path) => (path === '/api/ver' ? { body: JSON.stringify(manifest) } : {}));
+    const state = newSyncState();
+    const p = platform(cache, net);
+    const older = post(state, p, { t: 'sync', ver: 'v1' });
+    await settle();
+    expect(cache.holdDeletes).toHaveLength(1);
+
+    // The newer build names X, which the older manifest does not; it lists both stored files.
+    manifest = { ver: 'v2', assets: entries(X, C) };
+    const newer = post(state, p, { t: 'sync', ver: 'v2' });
+    await settle();
+    expect(state.syncVer).toBe('v2');
+    // Both syncs are deleting OLD; from here on deletions go through at once.
+    const gates = cache.holdDeletes;
+    expect(gates).toHaveLength(2);
+    cache.holdDeletes = undefined;
+    for (const gate of gates) gate.resolve();
+    await Promise.all([...older, ...newer]);
+    expect(cache.log.filter((l) => l === 'delete ' + X)).toHaveLength(1);
+    expect(net.paths().filter((x) => x !== '/api/ver')).toEqual([C]);
+    expect(cache.paths()).toEqual([C]);
   });
 });
 
