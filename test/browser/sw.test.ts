@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures.ts';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { assetPaths, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
+import { CACHE_NAME, assetPaths, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
 
 let server: LoggedServer;
 test.beforeEach(async () => {
@@ -42,6 +42,54 @@ test('the first load syncs the build: its assets are stored, its lazy files are 
   expect(lazy.length).toBeGreaterThan(0);
   for (const p of lazy) expect(requestsFor(p)).toEqual([]);
   expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
+});
+
+test('installation stores nothing, and activation takes over the page that registered the worker', async ({ browser }) => {
+  // A page of the copy that registers the worker and posts nothing.
+  await server.close();
+  server = await serveCopy((dir) => writeFileSync(join(dir, 'offline.html'), '<!doctype html><title>blank</title>'));
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url + 'offline.html');
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
+    // No reload: the page comes under the worker only because activation claims it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const stored = await page.evaluate(async (name) => ((await caches.has(name)) ? (await (await caches.open(name)).keys()).length : 0), CACHE_NAME);
+    expect(stored).toBe(0);
+    expect(server.log.filter((l) => l.includes('/assets/') || l.startsWith('GET /api/'))).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a newer worker script takes over the open page at once and keeps the stored files', async ({ page }) => {
+  const ahead = await loadAndSync(page);
+  await page.evaluate(() => {
+    (window as unknown as { __changes: number }).__changes = 0;
+    navigator.serviceWorker.addEventListener('controllerchange', () => (window as unknown as { __changes: number }).__changes++);
+  });
+  writeFileSync(join(server.dir, 'sw.js'), readFileSync(join(server.dir, 'sw.js'), 'utf8') + '\n// next worker\n');
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  // Without asking to become active at once, the new worker would wait for this page to close.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(1);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
+  expect(await storedPaths(page)).toEqual(ahead);
+  const before = server.log.length;
+  const status = await page.evaluate((url) => fetch(url).then((r) => r.status), ahead[0]!);
+  expect(status).toBe(200);
+  expect(server.log.slice(before)).toEqual([]);
+});
+
+test('a GET under /assets/ on another origin goes to the network untouched', async ({ page, server: other }) => {
+  const ahead = await loadAndSync(page);
+  // The same file from another origin (the same build on another port).
+  const url = other.url + ahead[0]!.slice(1);
+  const response = page.waitForResponse(url);
+  await page.evaluate((u) => fetch(u, { mode: 'no-cors' }).then(() => undefined), url);
+  expect((await response).fromServiceWorker()).toBe(false);
+  const keys = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), CACHE_NAME);
+  expect(keys.filter((k) => k.startsWith(other.url))).toEqual([]);
 });
 
 test('with the network cut, a reload answers every asset from the device', async ({ page, context }) => {
@@ -127,6 +175,9 @@ test("a new build's manifest deletes the old files and downloads the new ones", 
   writeBuild(server.dir, { ...build, ver: build.ver + '-next' });
   const expected = [...ahead.filter((p) => !gone.includes(p)), ...added, ...build.lazy].sort();
 
+  // A cache of another name is neither used nor deleted, even one that looks like an older asset cache.
+  await page.evaluate(async (u) => (await caches.open('quorvale-assets-v0')).put(u, new Response('older')), gone[0]!);
+
   // A page of the older build changes nothing.
   await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver);
   await expect.poll(() => server.log.filter((l) => l.startsWith('GET /api/ver')).length).toBe(2);
@@ -136,4 +187,6 @@ test("a new build's manifest deletes the old files and downloads the new ones", 
   await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver + '-next');
   await expect.poll(() => storedPaths(page)).toEqual(expected);
   for (const p of added) expect(requestsFor(p)).toHaveLength(1);
+  expect(await page.evaluate(async (u) => (await (await caches.open('quorvale-assets-v0')).match(u))?.text(), gone[0]!)).toBe('older');
+  expect((await page.evaluate(() => caches.keys())).sort()).toEqual(['quorvale-assets-v0', CACHE_NAME]);
 });
