@@ -106,23 +106,53 @@ test('the page shows its texts, in one column, self-contained', async ({ page })
   expect(sent).toEqual([]);
 });
 
-test('with no server the page stays and sends one probe per 4000 ms, each with its own ping', async ({ page }) => {
-  const root = await closedRoot();
-  const sent = await openOffline(page, root);
-  const failed: string[] = [];
-  page.on('requestfailed', (r) => failed.push(r.url()));
+/** A server on 127.0.0.1 that takes every request and never answers it. */
+async function silentServer(): Promise<{ root: string; got: string[]; close(): Promise<void> }> {
+  const got: string[] = [];
+  const server: Server = createServer((req) => void got.push(req.url!));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  if (!address || typeof address !== 'object') throw new Error('no address');
+  return {
+    root: `http://127.0.0.1:${address.port}/`,
+    got,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((r) => server.close(() => r()));
+    },
+  };
+}
 
-  await page.clock.runFor(3999);
-  expect(sent).toEqual([]);
-  for (let tick = 1; tick <= 3; tick++) {
-    await page.clock.runFor(tick === 1 ? 1 : 4000);
-    await expect.poll(() => sent.length).toBe(tick);
-    expect(sent[tick - 1]).toBe(root + '?ping=' + (START + 4000 * tick));
-  }
-  await expect.poll(() => failed.length).toBe(3);
-  await expect(page.locator('#st')).toHaveText(WAITING);
-  expect(page.url().startsWith('file:')).toBe(true);
-});
+// A refused connection fails each probe at once; a server that never answers leaves every probe open,
+// and the timer still sends the next one on time.
+const away: [string, () => Promise<{ root: string; got?: string[]; close?: () => Promise<void> }>][] = [
+  ['no server', async () => ({ root: await closedRoot() })],
+  ['a server that never answers', silentServer],
+];
+for (const [title, start] of away) {
+  test(`with ${title} the page stays and sends one probe per 4000 ms, each with its own ping`, async ({ page }) => {
+    const { root, got, close } = await start();
+    try {
+      const sent = await openOffline(page, root);
+      const failed: string[] = [];
+      page.on('requestfailed', (r) => failed.push(r.url()));
+
+      await page.clock.runFor(3999);
+      expect(sent).toEqual([]);
+      for (let tick = 1; tick <= 3; tick++) {
+        await page.clock.runFor(tick === 1 ? 1 : 4000);
+        await expect.poll(() => sent.length).toBe(tick);
+        expect(sent[tick - 1]).toBe(root + '?ping=' + (START + 4000 * tick));
+      }
+      if (got) await expect.poll(() => got.length).toBe(3);
+      else await expect.poll(() => failed.length).toBe(3);
+      await expect(page.locator('#st')).toHaveText(WAITING);
+      expect(page.url().startsWith('file:')).toBe(true);
+    } finally {
+      await close?.();
+    }
+  });
+}
 
 test('a server that answers 503 is entered, with the offline page replaced in history', async ({ page }) => {
   const server = await gameServer(503);
@@ -164,4 +194,15 @@ test('the button connects at once, without a probe', async ({ page }) => {
   } finally {
     await server.close();
   }
+});
+
+test('the button with the server still away shows that it connects and tries the root', async ({ page }) => {
+  const root = await closedRoot();
+  const sent = await openOffline(page, root);
+  const status = await watchStatus(page);
+  const navigation = page.waitForEvent('requestfailed', (r) => r.isNavigationRequest());
+  await page.locator('#retry').click();
+  expect((await navigation).url()).toBe(root);
+  expect(status).toEqual([CONNECTING]);
+  expect(sent).toEqual([root]);
 });
