@@ -208,7 +208,8 @@ export function installRoads(saved: Saved, dom: Dom, T: Translate): void {
   function patchDocumentTitle(): void {
     replaceSetter(declared(globalClass('Document'), 'title'), (set) =>
       function (this: unknown, value: unknown): void {
-        set.call(this, T(String(value)));
+        // The platform's own conversion to text, which refuses a symbol as the setter would.
+        set.call(this, T(`${value as string}`));
       },
     );
   }

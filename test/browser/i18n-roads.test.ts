@@ -149,11 +149,12 @@ const ROADS: Road[] = [
   },
   {
     name: 'title and placeholder properties',
-    write: `box.insertAdjacentHTML('afterbegin', '<p></p><input><textarea></textarea><b></b>'); const [p, input, area, b] = box.children; p.title = 'Kaydet'; input.placeholder = 'Tamam'; area.placeholder = 'Çıkış'; b.title = { toString: () => 'Merhaba' }`,
+    // The title of a textarea counts as an attribute: only the mark excludes it.
+    write: `box.insertAdjacentHTML('afterbegin', '<p></p><input><textarea></textarea><b></b><textarea></textarea><input>'); const [p, input, area, b, area2, input2] = box.children; p.title = 'Kaydet'; input.placeholder = 'Tamam'; area.placeholder = 'Çıkış'; b.title = { toString: () => 'Merhaba' }; area2.title = 'Ayarlar'; input2.title = 'Oyuncu adı'`,
     read: `[...box.children].map((e) => e.getAttribute('title') ?? e.getAttribute('placeholder'))`,
-    now: ['Save', 'OK', 'Exit', 'Merhaba'],
-    later: ['Save', 'OK', 'Exit', 'Hello'],
-    marked: ['Kaydet', 'Tamam', 'Çıkış', 'Merhaba'],
+    now: ['Save', 'OK', 'Exit', 'Merhaba', 'Settings', 'Player name'],
+    later: ['Save', 'OK', 'Exit', 'Hello', 'Settings', 'Player name'],
+    marked: ['Kaydet', 'Tamam', 'Çıkış', 'Merhaba', 'Ayarlar', 'Oyuncu adı'],
   },
 ];
 
@@ -246,6 +247,7 @@ test.describe('document title', () => {
     ['"Merhaba"', 'Hello'],
     ['5', '5'],
     ['undefined', 'Undefined'],
+    ['{ toString: () => "Kaydet", valueOf: () => 5 }', 'Save'],
   ];
   for (const [value, want] of cases) {
     test(`assigning ${value}`, async ({ page, server }) => {
@@ -253,6 +255,19 @@ test.describe('document title', () => {
       expect(await page.evaluate(`document.title = ${value}, document.title`)).toBe(want);
     });
   }
+
+  test('a symbol is refused as the platform refuses it', async ({ page, server }) => {
+    await openLayerPage(page, server.url, { title: 'Kaydet' });
+    const seen = await page.evaluate(() => {
+      try {
+        document.title = Symbol('Kaydet') as unknown as string;
+      } catch (e) {
+        return [(e as Error).name, document.title];
+      }
+      return ['no error', document.title];
+    });
+    expect(seen).toEqual(['TypeError', 'Save']);
+  });
 });
 
 test.describe('canvas text', () => {
@@ -264,6 +279,7 @@ test.describe('canvas text', () => {
     ['stroke text', `ctx.strokeText('Kaydet', 3, 4)`, ['strokeText', 'Save', 3, 4]],
     ['measure text', `ctx.measureText('Tamam')`, ['measureText', 'OK']],
     ['a one-character text', `ctx.fillText('M', 0, 0)`, ['fillText', 'M', 0, 0]],
+    ['a two-character text', `ctx.fillText('Ev', 0, 0)`, ['fillText', 'Home', 0, 0]],
     ['a first argument that is not text', `ctx.fillText(42, 0, 0)`, ['fillText', 42, 0, 0]],
     ['with __noTr', `ctx.__noTr = true; ctx.fillText('Merhaba', 0, 0); ctx.strokeText('Merhaba', 0, 0); ctx.measureText('Merhaba')`, ['measureText', 'Merhaba']],
     ['with __noTr set back to a false value', `ctx.__noTr = true; ctx.__noTr = 0; ctx.fillText('Merhaba', 0, 0)`, ['fillText', 'Hello', 0, 0]],
@@ -276,6 +292,18 @@ test.describe('canvas text', () => {
       if (name === 'with __noTr') expect(log.map((e) => e[1])).toEqual(['Merhaba', 'Merhaba', 'Merhaba']);
     });
   }
+
+  test('an off-screen canvas is not one of the roads', async ({ page, server }) => {
+    const OFFSCREEN = `<script>window.__log = []; for (const n of ['fillText', 'measureText']) { const o = OffscreenCanvasRenderingContext2D.prototype[n]; OffscreenCanvasRenderingContext2D.prototype[n] = function (...a) { window.__log.push(a[0]); return o.apply(this, a); }; }</script>`;
+    await openLayerPage(page, server.url, { pre: OFFSCREEN });
+    const log = await page.evaluate(() => {
+      const ctx = new OffscreenCanvas(10, 10).getContext('2d')!;
+      ctx.fillText('Merhaba', 0, 0);
+      ctx.measureText('Kaydet');
+      return window.__log;
+    });
+    expect(log).toEqual(['Merhaba', 'Kaydet']);
+  });
 
   test('a measured width is the width of the translation', async ({ page, server }) => {
     await openLayerPage(page, server.url);

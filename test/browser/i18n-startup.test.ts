@@ -49,13 +49,16 @@ test.describe('start-up', () => {
       meta.setAttributeNS(null, 'title', 'Tamam');
       const style = document.createElement('style');
       style.insertAdjacentText('afterbegin', '/*Merhaba*/');
+      const script = document.createElement('script');
+      script.setAttributeNS(null, 'type', 'text/plain');
+      script.insertAdjacentText('afterbegin', 'Tamam');
       const noscript = document.createElement('noscript');
       noscript.insertAdjacentText('afterbegin', 'Kaydet');
-      for (const e of [meta, style, noscript]) document.head.insertAdjacentElement('beforeend', e);
+      for (const e of [meta, style, script, noscript]) document.head.insertAdjacentElement('beforeend', e);
     });
     await settle(page);
-    const seen = await page.evaluate(() => [...document.head.children].slice(-3).map((e) => e.getAttribute('title') ?? e.textContent));
-    expect(seen).toEqual(['OK', '/*Merhaba*/', 'Save']);
+    const seen = await page.evaluate(() => [...document.head.children].slice(-4).map((e) => e.getAttribute('title') ?? e.textContent));
+    expect(seen).toEqual(['OK', '/*Merhaba*/', 'Tamam', 'Save']);
   });
 
   test('a change made in the body before start-up by an unintercepted road is covered by the walk', async ({ page, server }) => {

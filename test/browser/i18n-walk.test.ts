@@ -12,7 +12,7 @@ const STATIC_BODY = `
 <script type="text/plain" id="sc">Merhaba</script>
 <style id="st">/*Merhaba*/</style>
 <input id="ib" type="button" value="Kaydet"><input id="is" type="SUBMIT" value="Kaydet">
-<input id="it" type="text" value="Kaydet" placeholder="Kaydet">
+<input id="it" type="text" value="Kaydet" placeholder="Kaydet"><input id="ir" type="reset" value="Kaydet">
 <p id="cm"><!--Merhaba--></p>`;
 
 test.describe('the start-up walk', () => {
@@ -29,7 +29,7 @@ test.describe('the start-up walk', () => {
         ta2: ($('ta2') as HTMLTextAreaElement).placeholder,
         sc: $('sc').textContent,
         st: $('st').textContent,
-        inputs: ['ib', 'is', 'it'].map((id) => ($(id) as HTMLInputElement).value),
+        inputs: ['ib', 'is', 'it', 'ir'].map((id) => ($(id) as HTMLInputElement).value),
         itPlaceholder: ($('it') as HTMLInputElement).placeholder,
         comment: $('cm').firstChild!.nodeValue,
         title: document.title,
@@ -45,7 +45,7 @@ test.describe('the start-up walk', () => {
       ta2: 'Kaydet',
       sc: 'Merhaba',
       st: '/*Merhaba*/',
-      inputs: ['Save', 'Save', 'Kaydet'],
+      inputs: ['Save', 'Save', 'Kaydet', 'Kaydet'],
       itPlaceholder: 'Save',
       comment: 'Merhaba',
       title: 'Hello',
@@ -190,7 +190,7 @@ test.describe('per-node memory', () => {
     }
   });
 
-  test('a button value assigned after the walk stays until the next walk', async ({ page, server }) => {
+  test('a button value assigned after the walk stays until the next walk or attribute record', async ({ page, server }) => {
     await openLayerPage(page, server.url, { body: '<input id="b" type="button" value="Kaydet">' });
     const values = await page.evaluate(async () => {
       const b = document.getElementById('b') as HTMLInputElement;
@@ -200,9 +200,17 @@ test.describe('per-node memory', () => {
       out.push(b.value);
       window.__QUORVALE_I18N.tree(b);
       out.push(b.value);
+      // An attribute record runs trAttrs, which treats the value too.
+      b.value = 'Çıkış';
+      b.setAttributeNS(null, 'data-x', '1');
+      await new Promise((r) => setTimeout(r, 0));
+      out.push(b.value);
+      b.setAttributeNS(null, 'alt', 'x');
+      await new Promise((r) => setTimeout(r, 0));
+      out.push(b.value);
       return out;
     });
-    expect(values).toEqual(['Save', 'Tamam', 'OK']);
+    expect(values).toEqual(['Save', 'Tamam', 'OK', 'Çıkış', 'Exit']);
   });
 });
 
@@ -236,6 +244,13 @@ test.describe('the change observer', () => {
       img.setAttribute('TITLE', 'Kaydet');
       img.setAttributeNS(null, 'placeholder', 'Çıkış');
     }, '<img alt="OK" title="Save" placeholder="Exit">'],
+    ['the element operations offered by a text node', (box) => {
+      box.insertAdjacentText('afterbegin', 'x');
+      const t = box.firstChild as Text;
+      t.after(document.createTextNode('Merhaba'));
+      t.before(document.createTextNode('Kaydet'));
+      t.replaceWith(document.createTextNode('Tamam'));
+    }, 'SaveOKHello'],
     ['an attribute record on a textarea', (box) => {
       box.insertAdjacentHTML('afterbegin', '<textarea>Merhaba</textarea>');
       box.firstElementChild!.setAttributeNS(null, 'placeholder', 'Kaydet');

@@ -38,6 +38,7 @@ export const DICT: Record<string, string> = {
   Ayarlar: 'Settings',
   'Oyuncu adı': 'Player name',
   Tamam: 'OK',
+  Ev: 'Home',
   undefined: 'Undefined',
 };
 
