@@ -27,7 +27,7 @@ describe.each(['en', 'de', 'ru'] as const)('T properties (%s)', (lang) => {
     fc.assert(
       fc.property(fc.oneof(fc.anything(), text), (v) => {
         const out = t.T(v);
-        return typeof v === 'string' ? typeof out === 'string' : out === v;
+        return typeof v === 'string' ? typeof out === 'string' : Object.is(out, v);
       }),
       { numRuns: 1500 },
     );
