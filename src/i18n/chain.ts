@@ -171,7 +171,8 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     if (!g) return undefined;
     const head = exact(g.head);
     if (head === undefined) return undefined;
-    const inner = (hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : undefined) ?? localizeKeep(g.inner);
+    // Unlike a separator's piece, the inner text is localised as it stands, spaces and all.
+    const inner = (hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : undefined) ?? forms.localize(g.inner);
     return head + ' (' + inner + ')';
   }
 
@@ -207,7 +208,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     const g = lastGroup(s);
     if (!g) return undefined;
     const head = core(g.head, d + 1);
-    const inner = hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : localizeKeep(g.inner);
+    const inner = hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : forms.localize(g.inner);
     if (head === undefined && (inner === undefined || inner === g.inner)) return undefined;
     return (head ?? g.head) + ' (' + (inner ?? g.inner) + ')';
   }
