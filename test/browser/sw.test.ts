@@ -164,20 +164,20 @@ test('a reload during the downloads posts the same version again: it is ignored 
   await server.close();
   // Enough files, each held back a little, that the downloads are still going when the page reloads.
   server = await serveCopy((dir) => {
-    for (let i = 0; i < 10; i++) writeFileSync(join(dir, 'assets', `extra-${String(i).padStart(8, '0')}.bin`), 'extra ' + i);
+    for (let i = 0; i < 16; i++) writeFileSync(join(dir, 'assets', `extra-${String(i).padStart(8, '0')}.bin`), 'extra ' + i);
   });
   await context.route('**/assets/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 250));
+    await new Promise((r) => setTimeout(r, 400));
     await route.continue();
   });
   const ahead = aheadPaths(server.dir);
   await page.goto(server.url);
   await expect.poll(() => server.log.filter((l) => l.includes('/assets/extra-')).length).toBeGreaterThan(0);
-  expect(server.log.filter((l) => l.includes('/assets/extra-')).length).toBeLessThan(8);
+  expect(server.log.filter((l) => l.includes('/assets/extra-')).length).toBeLessThan(6);
   await page.reload();
   await expect.poll(() => storedPaths(page), { timeout: 15_000 }).toEqual(ahead);
   expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
-  for (let i = 0; i < 10; i++) expect(requestsFor(`/assets/extra-${String(i).padStart(8, '0')}.bin`)).toHaveLength(1);
+  for (let i = 0; i < 16; i++) expect(requestsFor(`/assets/extra-${String(i).padStart(8, '0')}.bin`)).toHaveLength(1);
 });
 
 test("a new build's manifest deletes the old files and downloads the new ones", async ({ page }) => {
