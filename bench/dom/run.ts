@@ -27,11 +27,11 @@ function script(code: string): string {
 }
 
 /** The same page with the layer active (`en`) or inert (`tr`), with the real English dictionary. */
-function pageHtml(lang: 'en' | 'tr', layer: string, dict: string, body = ''): string {
+function pageHtml(lang: 'en' | 'tr', layer: string, dict: string, body = '', pre = ''): string {
   return (
     '<!doctype html><html><head><meta charset="utf-8"><title>Bench</title>' +
     // tsx keeps function names through a helper that the functions sent to the page call.
-    script('window.__name = (f) => f;') +
+    script('window.__name = (f) => f;' + pre) +
     script(`window.__QUORVALE_LANG = ${JSON.stringify(lang)};`) +
     script(dict) +
     script(`Object.assign(window.__QUORVALE_DICT, ${JSON.stringify(EXTRA)});`) +
@@ -145,21 +145,22 @@ async function startupWalk(browser: Browser, layer: string, dict: string): Promi
     const label = LABELS[i % LABELS.length]!;
     return i % 5 === 0 ? `<p title="${LABELS[(i + 3) % LABELS.length]}"><b>${label}</b></p>` : `<span>${label}</span>`;
   }).join('');
-  const page = await open(browser, pageHtml('en', layer, dict, `<template id="src">${body}</template>`));
+  // The bare walk writes through the platform's own setter, kept before the layer replaces it.
+  const keep = `window.__setData = Object.getOwnPropertyDescriptor(CharacterData.prototype, 'data').set;`;
+  const page = await open(browser, pageHtml('en', layer, dict, `<template id="src"><div>${body}</div></template>`, keep));
   const r = await page.evaluate(() => {
-    const src = (document.getElementById('src') as HTMLTemplateElement).content;
-    const dictMap = new Map(Object.entries((window as unknown as { __QUORVALE_DICT: Record<string, string> }).__QUORVALE_DICT));
-    const fresh = () => {
-      const div = document.createElement('div');
-      div.append(document.importNode(src, true));
-      return div;
-    };
+    const src = (document.getElementById('src') as HTMLTemplateElement).content.firstElementChild!;
+    const w = window as unknown as { __QUORVALE_DICT: Record<string, string>; __setData: (this: Text, v: string) => void };
+    const dictMap = new Map(Object.entries(w.__QUORVALE_DICT));
+    const setData = w.__setData;
+    // A deep copy takes no road of the layer: every body starts Turkish and unseen.
+    const fresh = () => document.importNode(src, true);
     const tree = (window as unknown as { __QUORVALE_I18N: { tree(n: Node): void } }).__QUORVALE_I18N.tree;
     const bare = (root: Node) => {
       const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = w.nextNode() as Text | null; n; n = w.nextNode() as Text | null) {
         const hit = dictMap.get(n.data);
-        if (hit !== undefined) n.data = hit;
+        if (hit !== undefined) setData.call(n, hit);
       }
     };
     // Ten bodies per timing: the page's clock is coarse (0.1 ms) next to one walk.
@@ -173,12 +174,19 @@ async function startupWalk(browser: Browser, layer: string, dict: string): Promi
     (window as unknown as { __QUORVALE_T(v: string): string }).__QUORVALE_T('Bir metin');
     const cold = time(tree, 1);
     const best = (f: (root: Node) => void) => Math.min(...Array.from({ length: 7 }, () => time(f)));
-    return { cold, warm: best(tree), bare: best(bare) };
+    const warm = best(tree);
+    const bareMs = best(bare);
+    // What was timed must be what start-up does: Turkish in, no Turkish label left.
+    const probe = fresh();
+    const before = probe.textContent!.includes('Görev');
+    tree(probe);
+    return { cold, warm, bare: bareMs, valid: before && !probe.textContent!.includes('Görev') && !probe.innerHTML.includes('title="Görev') };
   });
   await page.close();
   console.log(
     `c. start-up walk of 2000 elements: ${fmt(r.warm, 2)} ms (first walk, every text new to the cache: ${fmt(r.cold, 2)} ms), bare Map walk ${fmt(r.bare, 2)} ms: ` +
-      `${fmt(r.warm / r.bare, 2)}x warm, ${fmt(r.cold / r.bare, 2)}x cold (goal <= 3x)`,
+      `${fmt(r.warm / r.bare, 2)}x warm, ${fmt(r.cold / r.bare, 2)}x cold (goal <= 3x)` +
+      (r.valid ? '' : ' [the walked bodies were not Turkish or not translated: figures void]'),
   );
 }
 

@@ -20,6 +20,12 @@ export interface Dom {
   trAttrs(el: Element): void;
   tree(root: unknown): void;
   start(): void;
+  /** `noTr` of a node's parent (an element, a fragment, a document or none). */
+  noTrParent(parent: Node | null): boolean;
+  /** `noTr` of a value known to be an element. */
+  noTrEl(el: Element): boolean;
+  /** `tree` of a value known to be a node. */
+  walk(node: Node): void;
   /** `tree` on an element for which the caller has found that `noTr` does not hold. */
   treeAccepted(el: Element): void;
   /** Tells the attribute memory that a setter road wrote `out` in place of `src`. */
@@ -32,9 +38,10 @@ const MARK = 'data-notr';
 const MARKED = '[data-notr]';
 const WAIT = 'data-i18n-wait';
 
+// Type tests of values that may be anything; where the value is known to be a node, its
+// kind is read instead, which costs a fraction of a prototype walk.
 const ElementClass = Element;
 const NodeClass = Node;
-const TextClass = Text;
 const InputClass = HTMLInputElement;
 const closest = Element.prototype.closest;
 const hasAttribute = Element.prototype.hasAttribute;
@@ -55,11 +62,12 @@ type Remembered = Node & { [DONE]?: string };
 // each write producing the next record. A rewrite chain therefore remembers the values it
 // has put in place since the value last came from elsewhere, and never writes one of them
 // again; chains that only grow (a pattern whose output matches it again) stop at a bound.
+// A chain is the list of those values, the source first and the value in place last; the
+// chains of an element live on it, as the per-node memory does.
 const CHAIN_LIMIT = 8;
-interface Chain {
-  last: string;
-  seen: string[];
-}
+const CHAINS = Symbol('quorvale.chains');
+type Chains = Record<string, string[]>;
+type Chained = Element & { [CHAINS]?: Chains };
 
 function isTextExcludedName(name: string): boolean {
   return name === 'script' || name === 'style' || name === 'textarea';
@@ -67,15 +75,16 @@ function isTextExcludedName(name: string): boolean {
 
 /** Gives the walk, the two translations and the start-up, bound to one translate function. */
 export function createDom(T: Translate, io: PlatformWrites, doc: Document = document): Dom {
-  const chains = new WeakMap<Element, Map<string, Chain>>();
-
   // Element names first: a name is read faster than the attribute selector is matched,
   // and one selector of four costs more than the two tests apart.
-  function noTr(value: unknown): boolean {
-    if (!(value instanceof ElementClass)) return false;
+  function noTrEl(value: Element): boolean {
     for (let el: Element | null = value; el; el = el.parentElement) if (isTextExcludedName(el.localName)) return true;
     return closest.call(value, MARKED) !== null;
   }
+
+  const noTr = (value: unknown): boolean => value instanceof ElementClass && noTrEl(value);
+
+  const noTrParent = (parent: Node | null): boolean => parent !== null && parent.nodeType === 1 && noTrEl(parent as Element);
 
   const noTrA = (value: unknown): boolean =>
     value instanceof ElementClass && closest.call(value, MARKED) !== null;
@@ -83,54 +92,77 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
   // The textarea's own name excludes its content only; its attributes follow the mark and
   // its ancestors, exactly as when a walk meets it below its root.
   const textareaAttrsOk = (el: Element): boolean =>
-    el.localName === 'textarea' && !hasAttribute.call(el, MARK) && !noTr(el.parentNode);
+    el.localName === 'textarea' && !hasAttribute.call(el, MARK) && !noTrParent(el.parentNode);
+
+  // A node the game has made non-extensible cannot hold a key: its memory and its chains
+  // go to weak maps instead, which are consulted only once such a node has been met.
+  const sealedDone = new WeakMap<Node, string>();
+  const sealedChains = new WeakMap<Element, Chains>();
+  let anySealed = false;
+
+  function doneOf(node: Text): string | undefined {
+    const done = (node as Remembered)[DONE];
+    return done === undefined && anySealed ? sealedDone.get(node) : done;
+  }
+
+  function remember(node: Text, out: string): void {
+    if (Object.isExtensible(node)) (node as Remembered)[DONE] = out;
+    else {
+      anySealed = true;
+      sealedDone.set(node, out);
+    }
+  }
 
   /** Whether the node still holds what `trText` last left in it. */
   function handled(node: Text): boolean {
-    const done = (node as Remembered)[DONE];
+    const done = doneOf(node);
     return done !== undefined && done === io.readData(node);
   }
 
   function trText(node: Text): void {
     const text = io.readData(node);
-    if ((node as Remembered)[DONE] === text) return;
+    if (doneOf(node) === text) return;
     const out = T(text) as string;
     if (out !== text) io.writeData(node, out);
-    try {
-      (node as Remembered)[DONE] = out;
-    } catch {
-      // A node the game has made non-extensible holds no memory; it is translated again.
-    }
+    remember(node, out);
   }
 
-  function chainOf(el: Element, key: string): Chain | undefined {
-    return chains.get(el)?.get(key);
+  function chainsOf(el: Element): Chains | undefined {
+    const chains = (el as Chained)[CHAINS];
+    return chains === undefined && anySealed ? sealedChains.get(el) : chains;
   }
 
   function startChain(el: Element, key: string, src: string, out: string): void {
-    let byKey = chains.get(el);
-    if (!byKey) chains.set(el, (byKey = new Map()));
-    byKey.set(key, { last: out, seen: [src, out] });
+    let chains = chainsOf(el);
+    if (chains === undefined) {
+      chains = {};
+      if (Object.isExtensible(el)) (el as Chained)[CHAINS] = chains;
+      else {
+        anySealed = true;
+        sealedChains.set(el, chains);
+      }
+    }
+    chains[key] = [src, out];
   }
 
   /** Gives the value to write in place of `value`, or undefined to leave it. */
   function rewrite(el: Element, key: string, value: string): string | undefined {
     const out = T(value) as string;
     if (out === value) return undefined;
-    const chain = chainOf(el, key);
-    if (chain && chain.last === value) {
-      if (chain.seen.includes(out) || chain.seen.length >= CHAIN_LIMIT) return undefined;
-      chain.seen.push(out);
-      chain.last = out;
+    const chain = chainsOf(el)?.[key];
+    if (chain !== undefined && chain[chain.length - 1] === value) {
+      if (chain.includes(out) || chain.length >= CHAIN_LIMIT) return undefined;
+      chain.push(out);
       return out;
     }
     startChain(el, key, value, out);
     return out;
   }
 
+  // An element without attributes has nothing to translate: an input without a type
+  // attribute is a text field, whose value is never translated.
   function trAttrs(el: Element): void {
-    const input = el instanceof InputClass ? el : null;
-    if (input || hasAttributes.call(el)) translateAttrs(el, input);
+    if (hasAttributes.call(el)) translateAttrs(el, el instanceof InputClass ? el : null);
   }
 
   function translateAttrs(el: Element, input: HTMLInputElement | null): void {
@@ -176,10 +208,9 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     const walker = createTreeWalker.call(doc, root, SHOW);
     let n = walker.nextNode();
     while (n) {
-      // The walker shows elements and text nodes only: a prototype test tells them apart
-      // without another call into the platform.
-      if (n instanceof TextClass) {
-        trText(n);
+      // The walker shows elements and text nodes only.
+      if (n.nodeType === 3) {
+        trText(n as Text);
         n = walker.nextNode();
       } else {
         n = enter(n as Element) ? walker.nextNode() : (walker.nextSibling() ?? pastSubtree(walker));
@@ -201,15 +232,14 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     walkBelow(el);
   }
 
-  function tree(root: unknown): void {
-    if (!(root instanceof NodeClass)) return;
+  function walk(root: Node): void {
     switch (root.nodeType) {
       case 3:
         // trText would stop at once on a handled node: the exclusion test can wait.
-        if (!handled(root as Text) && !noTr(root.parentNode)) trText(root as Text);
+        if (!handled(root as Text) && !noTrParent(root.parentNode)) trText(root as Text);
         return;
       case 1:
-        if (!noTr(root)) treeAccepted(root as Element);
+        if (!noTrEl(root as Element)) treeAccepted(root as Element);
         else if (textareaAttrsOk(root as Element)) trAttrs(root as Element);
         return;
       case 9:
@@ -218,16 +248,21 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     }
   }
 
+  function tree(root: unknown): void {
+    if (root instanceof NodeClass) walk(root);
+  }
+
   function onRecords(records: MutationRecord[]): void {
     for (const record of records) {
       const target = record.target;
-      if (record.type === 'characterData') {
-        if (target.nodeType === 3 && !handled(target as Text) && !noTr(target.parentNode)) trText(target as Text);
-      } else if (record.type === 'childList') {
+      const type = record.type;
+      if (type === 'characterData') {
+        if (target.nodeType === 3 && !handled(target as Text) && !noTrParent(target.parentNode)) trText(target as Text);
+      } else if (type === 'childList') {
         const added = record.addedNodes;
-        for (let i = 0; i < added.length; i++) tree(added[i]);
-      } else if (target instanceof ElementClass) {
-        if (!noTr(target) || textareaAttrsOk(target)) trAttrs(target);
+        for (let i = 0; i < added.length; i++) walk(added[i]!);
+      } else if (target.nodeType === 1) {
+        if (!noTrEl(target as Element) || textareaAttrsOk(target as Element)) trAttrs(target as Element);
       }
     }
   }
@@ -252,5 +287,5 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     }
   }
 
-  return { ATTR, noTr, noTrA, trText, trAttrs, tree, start, treeAccepted, noteAttr: startChain };
+  return { ATTR, noTr, noTrA, trText, trAttrs, tree, start, noTrParent, noTrEl, walk, treeAccepted, noteAttr: startChain };
 }

@@ -105,19 +105,23 @@ function looseFragment(target: unknown): boolean {
 
 /** Installs every road, in the order the layer relies on. */
 export function installRoads(saved: Saved, dom: Dom, T: Translate): void {
-  const { ATTR, noTr, noTrA, trText, tree } = dom;
+  const { ATTR, noTrA, noTrParent, noTrEl, trText, tree, walk, treeAccepted } = dom;
 
+  // Once the platform's setter has returned, `this` is a node of the setter's class.
   function patchTextSetters(): void {
     const walkIt = (set: Fn) =>
       function (this: unknown, value: unknown): void {
         set.call(this, value);
-        tree(this);
+        walk(this as Node);
       };
     const textOnly = (set: Fn) =>
       function (this: unknown, value: unknown): void {
         set.call(this, value);
         const node = this as Node;
-        if (node.nodeType === 3 && node.parentNode !== null && !noTr(node.parentNode)) trText(node as Text);
+        if (node.nodeType === 3) {
+          const parent = node.parentNode;
+          if (parent !== null && !noTrParent(parent)) trText(node as Text);
+        }
       };
     replaceSetter(saved.innerHTML, walkIt);
     replaceSetter(saved.innerText, walkIt);
@@ -125,10 +129,11 @@ export function installRoads(saved: Saved, dom: Dom, T: Translate): void {
       function (this: unknown, value: unknown): void {
         set.call(this, value);
         const node = this as Node;
-        if (node.nodeType === 3) {
-          if (!noTr(node.parentNode)) trText(node as Text);
-        } else if (node.nodeType === 1 && node.firstChild !== null && !noTr(node)) {
-          dom.treeAccepted(node as Element);
+        const kind = node.nodeType;
+        if (kind === 3) {
+          if (!noTrParent(node.parentNode)) trText(node as Text);
+        } else if (kind === 1 && node.firstChild !== null && !noTrEl(node as Element)) {
+          treeAccepted(node as Element);
         }
       },
     );
@@ -190,7 +195,7 @@ export function installRoads(saved: Saved, dom: Dom, T: Translate): void {
         if (looseFragment(this)) return orig.apply(this, args);
         const nodes = kids(select ? select(args) : args);
         const result = orig.apply(this, args);
-        for (const node of nodes) tree(node);
+        for (const node of nodes) walk(node);
         return result;
       },
     );

@@ -295,6 +295,30 @@ test.describe('an attribute rewrite cycle', () => {
     });
   }
 
+  test('nodes made non-extensible keep their memory and their chains', async ({ page, server }) => {
+    await openLayerPage(page, server.url, { dict, body: '<p id="p"></p>' });
+    const now = await page.evaluate(() => {
+      window.__records = 0;
+      const p = document.getElementById('p')!;
+      new MutationObserver((rs) => (window.__records += rs.length)).observe(p, { subtree: true, characterData: true, attributes: true });
+      const t = document.createTextNode('x');
+      const img = document.createElement('img');
+      Object.preventExtensions(t);
+      Object.preventExtensions(img);
+      p.append(t, img);
+      t.data = 'Açık';
+      img.setAttributeNS(null, 'alt', 'Bir');
+      return t.data;
+    });
+    await settle(page);
+    await settle(page);
+    const first = await page.evaluate(() => [window.__records, document.getElementById('p')!.innerHTML]);
+    await settle(page);
+    expect(now).toBe('Kapalı');
+    expect(first[1]).toBe('Kapalı<img alt="Üç">');
+    expect(await page.evaluate(() => window.__records)).toBe(first[0]);
+  });
+
   test('a button value in a cycle keeps its translation while its attributes change', async ({ page, server }) => {
     await openLayerPage(page, server.url, { dict, body: '<input id="b" type="button" value="Açık">' });
     const values = await page.evaluate(async () => {
