@@ -206,3 +206,34 @@ test('the button with the server still away shows that it connects and tries the
   expect(status).toEqual([CONNECTING]);
   expect(sent).toEqual([root]);
 });
+
+test('the timer keeps running while connecting: a probe answered during the navigation connects again', async ({ page }) => {
+  // The game page never comes, while probes are answered at once.
+  const got: string[] = [];
+  const server: Server = createServer((req, res) => {
+    got.push(req.url!);
+    if (req.url!.startsWith('/?ping=')) res.writeHead(204).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  if (!address || typeof address !== 'object') throw new Error('no address');
+  const root = `http://127.0.0.1:${address.port}/`;
+  try {
+    await openOffline(page, root);
+    const status = await watchStatus(page);
+    await page.clock.runFor(3000);
+    // The page cannot be driven while its navigation is pending, so time flows by itself from here.
+    await page.clock.resume();
+    await page.locator('#retry').click({ noWaitAfter: true });
+    await expect.poll(() => got).toEqual(['/']);
+    await expect.poll(() => got.length, { timeout: 5000 }).toBe(3);
+    expect(got[1]).toMatch(/^\/\?ping=\d+$/);
+    expect(Number(got[1]!.slice(7))).toBeGreaterThanOrEqual(START + 4000);
+    // The answered probe ran connect once more, which asked for the root again.
+    expect(got[2]).toBe('/');
+    expect(status).toEqual([CONNECTING, CONNECTING]);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
+});
