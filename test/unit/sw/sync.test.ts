@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { answer } from '../../../src/sw/answer.ts';
 import { newSyncState, onMessage, syncShown, type SyncState } from '../../../src/sw/sync.ts';
 import { FakeCache, FakeNet, ORIGIN, platform, settle, type NetAnswer } from './fakes.ts';
 import type { WorkerPlatform } from '../../../src/sw/platform.ts';
@@ -136,6 +137,18 @@ describe('an accepted manifest', () => {
     await syncOnce(cache, net, { t: 'sync', ver: pageVer });
     expect(cache.paths()).toEqual(after.sort());
     expect(net.paths().slice(1)).toEqual(downloaded);
+  });
+
+  it('a stored file that neither list names is deleted, then fetched and stored again when the page asks for it', async () => {
+    const cache = new FakeCache([A, OLD]);
+    const net = server({ ver: 'v1', assets: entries(A) });
+    await syncOnce(cache, net);
+    expect(cache.paths()).toEqual([A]);
+    const kept: Promise<unknown>[] = [];
+    const res = await answer(new Request(ORIGIN + OLD), platform(cache, net), (w) => kept.push(w));
+    expect(await res.text()).toBe('new ' + OLD);
+    await Promise.all(kept);
+    expect(cache.paths()).toEqual([A, OLD].sort());
   });
 
   const badEntries: [string, unknown][] = [
