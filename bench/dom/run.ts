@@ -59,7 +59,7 @@ const OBSERVER_ONLY = `new MutationObserver(() => {}).observe(document.documentE
  * is counted. Each variant runs in three rounds, interleaved, and its best round counts, so
  * that other work on the machine weighs on the ratio as little as possible.
  */
-async function cachedWrites(browser: Browser, layer: string, dict: string): Promise<void> {
+export async function cachedWrites(browser: Browser, layer: string, dict: string): Promise<void> {
   const run = async (lang: 'en' | 'tr', texts: string[], extra = '') => {
     const page = await open(browser, pageHtml(lang, layer, dict, '<div id="game"><div class="hud"><div id="hud"></div></div></div>' + script(extra)));
     const ns = await page.evaluate(async (labels) => {
@@ -101,7 +101,7 @@ async function cachedWrites(browser: Browser, layer: string, dict: string): Prom
 }
 
 /** b. A HUD writing labels with a changing number into ten elements, 60 frames a second. */
-async function hudLoop(browser: Browser, layer: string, dict: string): Promise<void> {
+export async function hudLoop(browser: Browser, layer: string, dict: string): Promise<void> {
   const run = async (lang: 'en' | 'tr') => {
     const page = await open(browser, pageHtml(lang, layer, dict, '<div id="hud"></div>'));
     const us = await page.evaluate(async () => {
@@ -140,7 +140,7 @@ async function hudLoop(browser: Browser, layer: string, dict: string): Promise<v
 }
 
 /** c. The start-up walk of 2000 elements against a bare walk that looks each text up in a Map. */
-async function startupWalk(browser: Browser, layer: string, dict: string): Promise<void> {
+export async function startupWalk(browser: Browser, layer: string, dict: string): Promise<void> {
   const body = Array.from({ length: 2000 }, (_, i) => {
     const label = LABELS[i % LABELS.length]!;
     return i % 5 === 0 ? `<p title="${LABELS[(i + 3) % LABELS.length]}"><b>${label}</b></p>` : `<span>${label}</span>`;
@@ -191,7 +191,7 @@ async function startupWalk(browser: Browser, layer: string, dict: string): Promi
 }
 
 /** d. Heap after 200 000 (and 250 000) distinct texts written into detached and attached nodes. */
-async function heap(browser: Browser, layer: string, dict: string): Promise<void> {
+export async function heap(browser: Browser, layer: string, dict: string): Promise<void> {
   const run = async (lang: 'en' | 'tr') => {
     const page = await open(browser, pageHtml(lang, layer, dict, '<div id="box"></div>'));
     const cdp = await page.context().newCDPSession(page);

@@ -48,8 +48,6 @@ const hasAttribute = Element.prototype.hasAttribute;
 const hasAttributes = Element.prototype.hasAttributes;
 const getAttribute = Element.prototype.getAttribute;
 const removeAttribute = Element.prototype.removeAttribute;
-const createTreeWalker = Document.prototype.createTreeWalker;
-const SHOW = NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT;
 
 // The per-node memory lives on the node itself under a key of its own: it goes when the
 // node goes, and costs a fraction of a weak map entry, which every new text node the game
@@ -197,34 +195,28 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     return true;
   }
 
+  /**
+   * Walks the descendants of `root` in document order, each element before its children,
+   * never entering one that `enter` refuses. The walk follows the tree's own links: the
+   * platform's tree walker costs more per step, and a filter handed to it costs a call
+   * from the platform back into script for every node.
+   */
   function walkBelow(root: Node): void {
-    // Most writes leave one element holding only text: no walker is needed for that.
-    if (root.nodeType === 1 && (root as Element).firstElementChild === null) {
-      for (let n = root.firstChild; n; n = n.nextSibling) if (n.nodeType === 3) trText(n as Text);
-      return;
-    }
-    // The filter is consulted here rather than handed to the walker: a call from the
-    // platform's walker back into script costs about ten times the step itself.
-    const walker = createTreeWalker.call(doc, root, SHOW);
-    let n = walker.nextNode();
-    while (n) {
-      // The walker shows elements and text nodes only.
-      if (n.nodeType === 3) {
-        trText(n as Text);
-        n = walker.nextNode();
-      } else {
-        n = enter(n as Element) ? walker.nextNode() : (walker.nextSibling() ?? pastSubtree(walker));
+    let n: Node | null = root.firstChild;
+    while (n !== null) {
+      const kind = n.nodeType;
+      let next: Node | null = null;
+      if (kind === 3) trText(n as Text);
+      else if (kind === 1 && enter(n as Element)) next = n.firstChild;
+      if (next === null) {
+        // Past the end of each subtree that ends here, never above the root.
+        for (let at: Node | null = n; (next = at.nextSibling) === null; ) {
+          at = at.parentNode;
+          if (at === root || at === null) break;
+        }
       }
+      n = next;
     }
-  }
-
-  /** Moves the walker to the first node after its current node's subtree, if any. */
-  function pastSubtree(walker: TreeWalker): Node | null {
-    while (walker.parentNode()) {
-      const next = walker.nextSibling();
-      if (next) return next;
-    }
-    return null;
   }
 
   function treeAccepted(el: Element): void {
