@@ -252,7 +252,9 @@ test.describe('form controls behave as the page declares them', () => {
         for (let n: HTMLElement | null = e; n; n = n.parentElement) n.hidden = false;
       });
       await field.fill('');
-      await field.pressSequentially('a1'.repeat(140), { delay: 0 });
+      await field.focus();
+      // Inserted as typed text, so the field's own limit applies (a plain value assignment would not).
+      await page.keyboard.insertText('a1'.repeat(140));
       cut[id] = (await field.inputValue()).length;
     }
     expect(cut).toEqual(Object.fromEntries(limits.map(([id, n]) => [id, Math.min(n, 280)])));
