@@ -1,5 +1,5 @@
 // The decomposition chain, `core`: exact lookup, patterns and splits, in the order of the rules.
-import { hasLetters, normalize, trimWs, trUpper, wordsOf, isWs } from './text.ts';
+import { hasLetters, normalizePart, trimWs, trUpper, wordsOf, isWs } from './text.ts';
 import type { NumberForms } from './numbers.ts';
 import { buildPatterns, fillPattern, matchPattern, type FillContext, type Pattern, type PatternSet } from './patterns.ts';
 
@@ -60,8 +60,8 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   const exact = (s: string): string | undefined => dict.exact.get(s);
   let patterns: PatternSet | undefined;
   let upper: Map<string, string> | undefined;
-  // Results of `core` within one top-level call, keyed by depth and text.
-  let memo: Map<string, string | null> | undefined;
+  // Results of `core` within one top-level call.
+  let memo: { failedFrom: Map<string, number>; found: Array<Map<string, string>> } | undefined;
 
   const fillCtx: FillContext = { exact, core: (s, d) => core(s, d), forms };
 
@@ -94,7 +94,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     o = Math.min(o, n - 2);
     c = Math.min(c, n - o - 1);
     if (o < 1 || c < 1) return undefined;
-    const tr = core(normalize(s.slice(o, n - c)), d + 1);
+    const tr = core(normalizePart(s.slice(o, n - c)), d + 1);
     return tr === undefined ? undefined : s.slice(0, o) + tr + s.slice(n - c);
   }
 
@@ -172,7 +172,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     const head = exact(g.head);
     if (head === undefined) return undefined;
     // Unlike a separator's piece, the inner text is localised as it stands, spaces and all.
-    const inner = (hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : undefined) ?? forms.localize(g.inner);
+    const inner = (hasLetters(g.inner) ? core(normalizePart(g.inner), d + 1) : undefined) ?? forms.localize(g.inner);
     return head + ' (' + inner + ')';
   }
 
@@ -192,7 +192,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
           }
         } else {
           // A found translation counts as a change even when it reads the same as the piece.
-          const out = core(normalize(piece), d + 1);
+          const out = core(normalizePart(piece), d + 1);
           if (out !== undefined) {
             pieces[i] = out;
             changed = true;
@@ -208,7 +208,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     const g = lastGroup(s);
     if (!g) return undefined;
     const head = core(g.head, d + 1);
-    const inner = hasLetters(g.inner) ? core(normalize(g.inner), d + 1) : forms.localize(g.inner);
+    const inner = hasLetters(g.inner) ? core(normalizePart(g.inner), d + 1) : forms.localize(g.inner);
     if (head === undefined && (inner === undefined || inner === g.inner)) return undefined;
     return (head ?? g.head) + ' (' + (inner ?? g.inner) + ')';
   }
@@ -234,16 +234,23 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     return tr === undefined ? undefined : forms.localize(token) + ' ' + tr;
   }
 
+  /** `core` on a normal text: pieces cut out of one are made normal with `normalizePart`. */
   function core(s: string, d: number): string | undefined {
     const found = exact(s);
     if (found !== undefined) return found;
     // Depth 0 is reached once per call; only the recursion repeats itself.
     if (d === 0) return steps(s, d);
-    const memoKey = d + '\u0000' + s;
-    const known = memo?.get(memoKey);
-    if (known !== undefined) return known ?? undefined;
+    // A text that no step translates at some depth fails at every greater depth too: a greater
+    // depth only switches steps off, and the pieces it recurses on fail deeper by the same rule.
+    // So one map keeps the least depth of each failure, and translations are kept per depth.
+    const m = (memo ??= { failedFrom: new Map(), found: [] });
+    const from = m.failedFrom.get(s);
+    if (from !== undefined && from <= d) return undefined;
+    const known = m.found[d]?.get(s);
+    if (known !== undefined) return known;
     const r = steps(s, d);
-    (memo ??= new Map()).set(memoKey, r ?? null);
+    if (r === undefined) m.failedFrom.set(s, d);
+    else (m.found[d] ??= new Map()).set(s, r);
     return r;
   }
 

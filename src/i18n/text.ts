@@ -44,6 +44,18 @@ function isWsCode(c: number): boolean {
   return c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 
+/**
+ * The normal form of a piece cut out of a normal text: such a piece can only have one space at
+ * either end, so dropping those replaces a scan of the whole piece.
+ */
+export function normalizePart(s: string): string {
+  const n = s.length;
+  if (n === 0) return s;
+  const a = s.charCodeAt(0) === 32 ? 1 : 0;
+  const b = n > a && s.charCodeAt(n - 1) === 32 ? n - 1 : n;
+  return a === 0 && b === n ? s : s.slice(a, b);
+}
+
 /** Drops leading and trailing whitespace of the layer's set. */
 export function trimWs(s: string): string {
   const lead = LEAD.exec(s)![0].length;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { createTranslator } from '../../../src/i18n/translate.ts';
-import { hasLetters, splitEdges } from '../../../src/i18n/text.ts';
+import { createTranslator, readDictionary } from '../../../src/i18n/translate.ts';
+import { createChain } from '../../../src/i18n/chain.ts';
+import { createNumberForms } from '../../../src/i18n/numbers.ts';
+import { hasLetters, normalize, splitEdges } from '../../../src/i18n/text.ts';
 import { synthFiles, tableOf, fillKey, rng } from '../../../bench/translate/synth.ts';
 
 const files = synthFiles(7, 6000);
@@ -83,5 +85,17 @@ describe('hostile texts of up to 4096 units', () => {
       expect(typeof out).toBe('string');
       expect((out as string).length).toBeGreaterThan(0);
     }
+  });
+});
+
+// The chain remembers a failure for every greater depth within one call; that is sound only
+// because a text that no step translates at some depth fails deeper as well.
+describe('core', () => {
+  const chain = createChain(readDictionary(tables.en), 'en-US', createNumberForms('en', 'en-US'));
+  it('fails at every greater depth once it fails at one', () => {
+    fc.assert(
+      fc.property(text.map(normalize), fc.integer({ min: 0, max: 4 }), (s, d) => chain.core(s, d) !== undefined || chain.core(s, d + 1) === undefined),
+      { numRuns: 3000 },
+    );
   });
 });
