@@ -203,28 +203,35 @@ export default async function run(): Promise<void> {
     line('   median single miss', fmt(missMedian));
   }
 
-  // d. The slowest single call over hostile texts.
+  // d. The slowest single call over hostile texts. One round's slowest call may hold a collection
+  // or a pause of the machine that no text caused, so each text's best of three rounds (each
+  // round a fresh translator, every call a miss) is printed beside it.
   {
     const texts = hostileTexts(set, 10000, 37);
-    const t = createTranslator('en', () => table);
-    t.T('Bilinmeyen ısınma metni');
-    let worst = 0;
-    let worstLen = 0;
-    const all: number[] = [];
-    for (const s of texts) {
-      const t0 = now();
-      sink += (t.T(s) as string).length;
-      const dt = now() - t0;
-      all.push(dt);
-      if (dt > worst) {
-        worst = dt;
-        worstLen = s.length;
+    const best = texts.map(() => Infinity);
+    let first: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const t = createTranslator('en', () => table);
+      t.T('Bilinmeyen ısınma metni');
+      const times: number[] = [];
+      for (let i = 0; i < texts.length; i++) {
+        const t0 = now();
+        sink += (t.T(texts[i]!) as string).length;
+        const dt = now() - t0;
+        times.push(dt);
+        if (dt < best[i]!) best[i] = dt;
       }
+      if (round === 0) first = times;
     }
+    const slowest = (xs: number[]) => xs.reduce((w, x, i) => (x > xs[w]! ? i : w), 0);
+    const w1 = slowest(first);
+    const wb = slowest(best);
     console.log('\nd. hostile texts (10000, up to 4096 units)');
-    line('   median call', fmt(median(all)));
-    line(`   slowest call (a text of ${worstLen} units)`, fmt(worst));
-    line('   ratio slowest / median miss', (worst / missMedian).toFixed(0));
+    line('   median call', fmt(median(first)));
+    line(`   slowest call (a text of ${texts[w1]!.length} units)`, fmt(first[w1]!));
+    line('   ratio slowest / median miss', (first[w1]! / missMedian).toFixed(0));
+    line(`   slowest text, best of 3 rounds (${texts[wb]!.length} units)`, fmt(best[wb]!));
+    line('   ratio slowest best / median miss', (best[wb]! / missMedian).toFixed(0));
   }
   if (sink === 42) console.log('');
 }
