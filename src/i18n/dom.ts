@@ -248,11 +248,16 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     for (const record of records) {
       const target = record.target;
       const type = record.type;
+      // Most records come back for text the layer has just handled: its memory answers
+      // before anything else is read.
       if (type === 'characterData') {
-        if (target.nodeType === 3 && !handled(target as Text) && !noTrParent(target.parentNode)) trText(target as Text);
+        if (!handled(target as Text) && target.nodeType === 3 && !noTrParent(target.parentNode)) trText(target as Text);
       } else if (type === 'childList') {
         const added = record.addedNodes;
-        for (let i = 0; i < added.length; i++) walk(added[i]!);
+        for (let i = 0; i < added.length; i++) {
+          const node = added[i]!;
+          if (!handled(node as Text)) walk(node);
+        }
       } else if (target.nodeType === 1) {
         if (!noTrEl(target as Element) || textareaAttrsOk(target as Element)) trAttrs(target as Element);
       }
