@@ -125,6 +125,18 @@ test.describe('tree', () => {
       ['Merhaba', 'Save', 'Tamam', 'Exit', 'SaveMerhaba'],
     ],
     [
+      'the walk ends with the root\'s subtree, however deep its last node',
+      () => {
+        // A template's content is parsed without passing any road of the layer.
+        const t = document.createElement('template');
+        t.innerHTML = '<div><p><i>Kaydet<b><u>Merhaba</u></b></i></p>Tamam<p title="Kaydet">Çıkış</p></div>';
+        const box = t.content.firstChild as Element;
+        window.__QUORVALE_I18N.tree(box.firstChild);
+        return box.innerHTML;
+      },
+      '<p><i>Save<b><u>Hello</u></b></i></p>Tamam<p title="Kaydet">Çıkış</p>',
+    ],
+    [
       'a textarea as the root: its attributes, never its content',
       () => {
         const wrap = document.createElement('div');
