@@ -141,19 +141,38 @@ function compile(key0: string, value0: string): Compiled | undefined {
       value = value.split(run).join(head);
     }
   }
-  const holders = key.match(PLACEHOLDER);
-  if (!holders) return undefined;
-  const fixed = key.replace(PLACEHOLDER, '');
+  // One scan gives the names, the fixed text and the fewest characters it takes in a text.
+  const names: string[] = [];
+  let fixed = '';
+  let litLen = 0;
+  let last = 0;
+  for (let open = key.indexOf('{'); open >= 0; open = key.indexOf('{', open + 1)) {
+    let i = open + 1;
+    while (i < key.length && isNameChar(key.charCodeAt(i))) i++;
+    if (i === open + 1 || key.charCodeAt(i) !== 125) continue;
+    const piece = key.slice(last, open);
+    fixed += piece;
+    litLen += litLength(piece);
+    const name = key.slice(open + 1, i);
+    if (!names.includes(name)) names.push(name);
+    last = i + 1;
+    open = i;
+  }
+  if (names.length === 0) return undefined;
+  const tail = key.slice(last);
+  fixed += tail;
+  litLen += litLength(tail);
   const letters = fixedLetters(fixed);
   if (letters === 0) return undefined;
-  const names: string[] = [];
-  for (const h of holders) {
-    const name = h.slice(1, -1);
-    if (!names.includes(name)) names.push(name);
-  }
   const word = letters >= 3 ? longestWord(trLower(fixed)) : undefined;
-  const litLen = fixed.includes('  ') ? fixed.replace(SPACE_RUN, ' ').length : fixed.length;
   return { pattern: { key, names, fixed, fixedLen: fixed.length, litLen, template: value, fewLetters: letters < 3 }, word };
+}
+
+/** Characters a fixed piece takes at least in a text: a run of spaces takes one. */
+function litLength(piece: string): number {
+  let n = 0;
+  for (let i = 0; i < piece.length; i++) if (piece.charCodeAt(i) !== 32 || i === 0 || piece.charCodeAt(i - 1) !== 32) n++;
+  return n;
 }
 
 /** The longest run of three or more index-word letters in a lower-cased text; the first of equals. */
