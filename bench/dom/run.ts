@@ -139,7 +139,10 @@ export async function hudLoop(browser: Browser, layer: string, dict: string): Pr
   );
 }
 
-/** c. The start-up walk of 2000 elements against a bare walk that looks each text up in a Map. */
+/**
+ * c. The start-up walk of 2000 elements against a bare walk that looks each text up in a Map.
+ * Both walk fresh copies of a Turkish body that no road of the layer has seen.
+ */
 export async function startupWalk(browser: Browser, layer: string, dict: string): Promise<void> {
   const body = Array.from({ length: 2000 }, (_, i) => {
     const label = LABELS[i % LABELS.length]!;
@@ -150,9 +153,9 @@ export async function startupWalk(browser: Browser, layer: string, dict: string)
   const page = await open(browser, pageHtml('en', layer, dict, `<template id="src"><div>${body}</div></template>`, keep));
   const r = await page.evaluate(() => {
     const src = (document.getElementById('src') as HTMLTemplateElement).content.firstElementChild!;
-    const w = window as unknown as { __QUORVALE_DICT: Record<string, string>; __setData: (this: Text, v: string) => void };
-    const dictMap = new Map(Object.entries(w.__QUORVALE_DICT));
-    const setData = w.__setData;
+    const g = window as unknown as { __QUORVALE_DICT: Record<string, string>; __setData: (this: Text, v: string) => void };
+    const dictMap = new Map(Object.entries(g.__QUORVALE_DICT));
+    const setData = g.__setData;
     // A deep copy takes no road of the layer: every body starts Turkish and unseen.
     const fresh = () => document.importNode(src, true);
     const tree = (window as unknown as { __QUORVALE_I18N: { tree(n: Node): void } }).__QUORVALE_I18N.tree;
