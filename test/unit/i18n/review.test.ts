@@ -225,9 +225,12 @@ describe('patterns through T', () => {
   });
 
   it('sorts candidates of all words by fixed text, collection order among equals', () => {
-    // Two words, equal fixed lengths: the word met first in the text wins.
-    const d = { '{0} mavi kutu': 'blue box {0}', '{0} kutu mavi': 'box blue {0}' };
-    expect(en(d).T('a mavi kutu')).toBe('blue box a');
+    // Both match, both have six characters of fixed text: the word met first in the text wins,
+    // whatever the file's order.
+    const d = { '{0} {1} kutu': 'K {0}|{1}', '{0} mavi {1}': 'M {0}|{1}' };
+    expect(en(d).T('a mavi b kutu')).toBe('M a|b kutu');
+    // Here the second capture, "x mavi y", is itself translated at depth 1.
+    expect(en(d).T('kutu x mavi y kutu')).toBe('K kutu|M x|y');
     const d2 = { 'xx {0} yeşil': 'A {0}', 'yy {0} kırmızı': 'B {0}', '{0} kırmızı yeşil': 'C {0}' };
     expect(en(d2).T('xx yy kırmızı yeşil')).toBe('C xx yy');
   });
