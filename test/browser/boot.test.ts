@@ -135,7 +135,7 @@ test.describe('page head and build version', () => {
       /<title>Quorvale Online<\/title>/,
       /<script>[^<]*quorvale\.lang/,
       /<style>html\[data-i18n-wait\] body\{visibility:hidden\}<\/style>/,
-      /<link rel="icon" type="image\/png" href="\/assets\/icon-512-[\w-]+\.png">/,
+      /<link rel="icon" type="image\/png" sizes="512x512" href="\/assets\/icon-512-[\w-]+\.png">/,
       /<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js"><\/script>/,
       /<link rel="stylesheet" crossorigin href="\/assets\/index-[\w-]+\.css">/,
     ];
