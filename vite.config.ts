@@ -1,5 +1,6 @@
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { inlineScript } from './scripts/inline-script.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -21,9 +22,7 @@ function injectBoot(bootScript: string): Plugin {
       order: 'pre',
       handler(html) {
         if (!html.includes(BOOT_MARKER)) throw new Error('src/page/index.html: the boot marker ' + BOOT_MARKER + ' is missing from the head');
-        // A closing script tag inside the code would end the inline element early.
-        const safe = bootScript.replace(/<\/(script)/gi, '<\\/$1');
-        return html.replace(BOOT_MARKER, '<script>' + safe + '</script>');
+        return html.replace(BOOT_MARKER, () => inlineScript(bootScript));
       },
     },
   };

@@ -7,6 +7,7 @@ import { clientConfig } from '../vite.config.ts';
 import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp, shortId } from './ids.ts';
+import { inlineScript } from './inline-script.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -42,7 +43,6 @@ async function classicScript(entry: string, define: Record<string, string> = {})
   return chunk.code;
 }
 
-
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -58,7 +58,7 @@ export async function offlinePage(serverRoot: string): Promise<string> {
   const probe = await classicScript('src/offline/probe.ts', { __QUORVALE_SERVER_ROOT__: JSON.stringify(serverRoot) });
   const offline = readFileSync(join(root, 'src', 'offline', 'offline.html'), 'utf8');
   if (!offline.includes('<!--quorvale:probe-->')) throw new Error('src/offline/offline.html: the probe marker <!--quorvale:probe--> is missing');
-  return offline.replace('<!--quorvale:probe-->', () => '<script>' + probe.replace(/<\/(script)/gi, '<\\/$1') + '</script>');
+  return offline.replace('<!--quorvale:probe-->', () => inlineScript(probe));
 }
 
 export async function buildAll(): Promise<BuildInfo> {

@@ -16,11 +16,15 @@ export interface ServerOptions {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const LANG_FILES = new Set(['en.js', 'de.js', 'ru.js', 'i18n.js']);
 
+// The served directories' own real paths; a build replaces their files, not the directories.
+const realDirs = new Map<string, string>();
+
 /** Is `file` really inside `dir`, after symbolic links are followed? */
 function isInside(dir: string, file: string): boolean {
   try {
     const real = realpathSync(file);
-    const base = realpathSync(dir);
+    let base = realDirs.get(dir);
+    if (base === undefined) realDirs.set(dir, (base = realpathSync(dir)));
     return real.startsWith(base + sep);
   } catch {
     return false;

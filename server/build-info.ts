@@ -1,6 +1,7 @@
 // What the current build in dist/ offers: its stamp, its version and its manifest.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BuildInfo } from '../scripts/build.ts';
 
 export interface ManifestEntry {
   u: string;
@@ -40,7 +41,7 @@ function assetPaths(dir: string, prefix: string): string[] {
 }
 
 function readBuild(distDir: string): Build {
-  const info = JSON.parse(readFileSync(join(distDir, 'build.json'), 'utf8')) as { stamp: string; ver: string; lazy: string[] };
+  const info = JSON.parse(readFileSync(join(distDir, 'build.json'), 'utf8')) as BuildInfo;
   const lazy = new Set(info.lazy);
   const all = assetPaths(join(distDir, 'assets'), '/assets/').sort();
   return {

@@ -18,6 +18,14 @@ interface FakeGameServer {
   close(): Promise<void>;
 }
 
+/** Starts `server` on 127.0.0.1 and a free port; gives its root address. */
+async function listenLocal(server: Server): Promise<string> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  if (!address || typeof address !== 'object') throw new Error('no address');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
 /** A game server on 127.0.0.1 that answers every request with `status`. */
 async function gameServer(status: number): Promise<FakeGameServer> {
   const got: IncomingMessage[] = [];
@@ -26,11 +34,9 @@ async function gameServer(status: number): Promise<FakeGameServer> {
     res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><title>game ${status}</title><p>game page</p>`);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  if (!address || typeof address !== 'object') throw new Error('no address');
+  const root = await listenLocal(server);
   return {
-    root: `http://127.0.0.1:${address.port}/`,
+    root,
     got,
     close: () => new Promise((r) => server.close(() => r())),
   };
@@ -110,11 +116,9 @@ test('the page shows its texts, in one column, self-contained', async ({ page })
 async function silentServer(): Promise<{ root: string; got: string[]; close(): Promise<void> }> {
   const got: string[] = [];
   const server: Server = createServer((req) => void got.push(req.url!));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  if (!address || typeof address !== 'object') throw new Error('no address');
+  const root = await listenLocal(server);
   return {
-    root: `http://127.0.0.1:${address.port}/`,
+    root,
     got,
     close: () => {
       server.closeAllConnections();
@@ -214,10 +218,7 @@ test('the timer keeps running while connecting: a probe answered during the navi
     got.push(req.url!);
     if (req.url!.startsWith('/?ping=')) res.writeHead(204).end();
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  if (!address || typeof address !== 'object') throw new Error('no address');
-  const root = `http://127.0.0.1:${address.port}/`;
+  const root = await listenLocal(server);
   try {
     await openOffline(page, root);
     const status = await watchStatus(page);
