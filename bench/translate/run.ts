@@ -3,9 +3,9 @@
 import i18next from 'i18next';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { createTranslator, readDictionary } from '../../src/i18n/translate.ts';
-import { buildPatterns } from '../../src/i18n/patterns.ts';
-import { SEPARATORS } from '../../src/i18n/chain.ts';
+import { createTranslator, readDictionary } from '../../src/i18n/core/translate.ts';
+import { buildPatterns } from '../../src/i18n/core/patterns.ts';
+import { SEPARATORS } from '../../src/i18n/core/chain.ts';
 import { synthFiles, tableOf, fillKey, rng } from './synth.ts';
 
 const now = () => performance.now();

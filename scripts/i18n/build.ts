@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, isAbsolute } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readJson, JsonObject, JsonSyntaxError, type Json } from './json.ts';
-import { normalize } from '../../src/i18n/text.ts';
+import { normalize } from '../../src/i18n/core/text.ts';
 
 export const TARGET_LANGS = ['en', 'de', 'ru'] as const;
 export type TargetLang = (typeof TARGET_LANGS)[number];

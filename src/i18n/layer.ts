@@ -1,6 +1,6 @@
 // Entry of the translation layer's classic script, loaded by the page head right after the
 // dictionary. Does nothing at all unless a target language was chosen.
-import { createTranslator } from './translate.ts';
+import { createTranslator } from './core/translate.ts';
 import { createDom } from './dom.ts';
 import { installRoads, platformWrites, savePlatform } from './intercept.ts';
 

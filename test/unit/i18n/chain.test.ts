@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator, readDictionary } from '../../../src/i18n/translate.ts';
-import { createChain } from '../../../src/i18n/chain.ts';
-import { createNumberForms } from '../../../src/i18n/numbers.ts';
+import { createTranslator, readDictionary } from '../../../src/i18n/core/translate.ts';
+import { createChain } from '../../../src/i18n/core/chain.ts';
+import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
 
 const NB = '\u00A0';
 

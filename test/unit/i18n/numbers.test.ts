@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { createNumberForms } from '../../../src/i18n/numbers.ts';
-import { localeOf } from '../../../src/i18n/translate.ts';
+import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
+import { localeOf } from '../../../src/i18n/core/translate.ts';
 
 const NB = '\u00A0';
 const forms = (lang: string) => createNumberForms(lang, localeOf(lang));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildPatterns, matchPattern, partsOf } from '../../../src/i18n/patterns.ts';
-import { createTranslator } from '../../../src/i18n/translate.ts';
+import { buildPatterns, matchPattern, partsOf } from '../../../src/i18n/core/patterns.ts';
+import { createTranslator } from '../../../src/i18n/core/translate.ts';
 
 const NB = '\u00A0';
 const build = (d: Record<string, string>) => buildPatterns(Object.entries(d));

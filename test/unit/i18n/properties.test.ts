@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { createTranslator, readDictionary } from '../../../src/i18n/translate.ts';
-import { createChain } from '../../../src/i18n/chain.ts';
-import { createNumberForms } from '../../../src/i18n/numbers.ts';
-import { hasLetters, normalize, splitEdges } from '../../../src/i18n/text.ts';
+import { createTranslator, readDictionary } from '../../../src/i18n/core/translate.ts';
+import { createChain } from '../../../src/i18n/core/chain.ts';
+import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
+import { hasLetters, normalize, splitEdges } from '../../../src/i18n/core/text.ts';
 import { synthFiles, tableOf, fillKey, rng } from '../../../bench/translate/synth.ts';
 
 const files = synthFiles(7, 6000);

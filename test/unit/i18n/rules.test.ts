@@ -1,7 +1,7 @@
 // Table cases for T, numFix and the dictionary files, each read off the rule it shows.
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { createTranslator, CACHE_LIMIT } from '../../../src/i18n/translate.ts';
+import { createTranslator, CACHE_LIMIT } from '../../../src/i18n/core/translate.ts';
 import { renderDictionaries, type Memory } from '../../../scripts/i18n/build.ts';
 
 const NB = '\u00A0';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTranslator, localeOf, CACHE_LIMIT } from '../../../src/i18n/translate.ts';
+import { createTranslator, localeOf, CACHE_LIMIT } from '../../../src/i18n/core/translate.ts';
 import fc from 'fast-check';
-import { normalize, splitEdges, hasLetters, trLower, trUpper } from '../../../src/i18n/text.ts';
+import { normalize, splitEdges, hasLetters, trLower, trUpper } from '../../../src/i18n/core/text.ts';
 
 const make = (dict: unknown, lang = 'en') => createTranslator(lang, () => dict);
 
