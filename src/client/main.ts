@@ -1,5 +1,5 @@
 // Reference game client: drives the shell the way the game bundle does.
-import './style.css';
+import './style/index.css';
 import { startTitleScreen } from './title.ts';
 
 document.body.classList.add('titling');
