@@ -8,6 +8,7 @@ import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp, shortId } from './ids.ts';
 import { inlineScript } from './inline-script.ts';
+import { writePageIds } from './page-ids.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -64,6 +65,7 @@ export async function offlinePage(serverRoot: string): Promise<string> {
 export async function buildAll(): Promise<BuildInfo> {
   const serverRoot = checkServerRoot(process.env.QUORVALE_SERVER_ROOT ?? DEFAULT_SERVER_ROOT);
 
+  writePageIds();
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(join(dist, 'lang'), { recursive: true });
 

@@ -153,12 +153,11 @@ export async function startupWalk(browser: Browser, layer: string, dict: string)
   const page = await open(browser, pageHtml('en', layer, dict, `<template id="src"><div>${body}</div></template>`, keep));
   const r = await page.evaluate(() => {
     const src = (document.getElementById('src') as HTMLTemplateElement).content.firstElementChild!;
-    const g = window as unknown as { __QUORVALE_DICT: Record<string, string>; __setData: (this: Text, v: string) => void };
-    const dictMap = new Map(Object.entries(g.__QUORVALE_DICT));
-    const setData = g.__setData;
+    const dictMap = new Map(Object.entries(window.__QUORVALE_DICT!));
+    const setData = (window as unknown as { __setData: (this: Text, v: string) => void }).__setData;
     // A deep copy takes no road of the layer: every body starts Turkish and unseen.
     const fresh = () => document.importNode(src, true);
-    const tree = (window as unknown as { __QUORVALE_I18N: { tree(n: Node): void } }).__QUORVALE_I18N.tree;
+    const tree = window.__QUORVALE_I18N!.tree;
     const bare = (root: Node) => {
       const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = w.nextNode() as Text | null; n; n = w.nextNode() as Text | null) {
@@ -174,7 +173,7 @@ export async function startupWalk(browser: Browser, layer: string, dict: string)
       return (performance.now() - t0) / count;
     };
     // The dictionary is read at the first lookup; that happens before the walk here.
-    (window as unknown as { __QUORVALE_T(v: string): string }).__QUORVALE_T('Bir metin');
+    window.__QUORVALE_T!('Bir metin');
     const cold = time(tree, 1);
     const best = (f: (root: Node) => void) => Math.min(...Array.from({ length: 7 }, () => time(f)));
     const warm = best(tree);

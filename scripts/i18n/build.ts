@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { readJson, JsonObject, JsonSyntaxError, type Json } from './json.ts';
 import { normalize } from '../../src/i18n/core/text.ts';
 
-export const TARGET_LANGS = ['en', 'de', 'ru'] as const;
-export type TargetLang = (typeof TARGET_LANGS)[number];
+import { GLOBALS, TARGET_LANGS, type TargetLang } from '../../src/contract.ts';
+
+export { TARGET_LANGS, type TargetLang };
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const MEMORY_PATH = join(rootDir, 'i18n', 'tm.json');
@@ -123,7 +124,7 @@ export function renderDictionaries(memory: Memory): Record<TargetLang, string> {
   const out = {} as Record<TargetLang, string>;
   for (const lang of TARGET_LANGS) {
     const lines = keys.map((k) => '\t' + JSON.stringify(k) + ': ' + JSON.stringify(memory[k]![lang]));
-    out[lang] = GENERATED_REMARK + '\n__QUORVALE_DICT = {\n' + lines.join(',\n') + (lines.length ? '\n' : '') + '};';
+    out[lang] = GENERATED_REMARK + '\n' + GLOBALS.dict + ' = {\n' + lines.join(',\n') + (lines.length ? '\n' : '') + '};';
   }
   return out;
 }

@@ -21,11 +21,13 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
 import { chromiumPath } from '../../test/browser/chromium.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
+import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 
 const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 export const DIST_DIR = join(rootDir, 'dist');
 
-const LOCALE: Record<TargetLang | 'tr', string> = { tr: 'tr-TR', en: 'en-US', de: 'de-DE', ru: 'ru-RU' };
+// The Turkish page is loaded under a Turkish browser locale, each target under its own.
+const LOCALE: Record<LangCode, string> = { tr: 'tr-TR', ...LOCALES };
 
 /**
  * Texts that rightly read the same as the Turkish page. Kept short on purpose: every entry is a
@@ -69,9 +71,8 @@ export interface Item {
   where: string;
 }
 
-/** Gives every text node and translatable attribute of the body outside `data-notr`, with its place. */
-function collectItems(): Item[] {
-  const ATTRS = ['title', 'placeholder', 'aria-label', 'alt'];
+/** Gives every text node and translatable attribute of the body outside the no-translate mark, with its place. */
+function collectItems(ATTRS: readonly string[], MARK: string): Item[] {
   const SKIP_TEXT = new Set(['SCRIPT', 'STYLE', 'TEXTAREA']);
   const items: Item[] = [];
   const owner = (el: Element): { id: string; where: string } => {
@@ -80,7 +81,7 @@ function collectItems(): Item[] {
     return { id: named ? named.id : '', where };
   };
   const visit = (el: Element, place: string): void => {
-    if (el.hasAttribute('data-notr')) return;
+    if (el.hasAttribute(MARK)) return;
     const who = owner(el);
     for (const name of ATTRS) {
       const v = el.getAttribute(name);
@@ -139,32 +140,33 @@ export function compareItems(lang: TargetLang, turkish: Item[], target: Item[]):
   return findings;
 }
 
-async function loadItems(browser: Browser, url: string, lang: TargetLang | 'tr'): Promise<Item[]> {
+async function loadItems(browser: Browser, url: string, lang: LangCode): Promise<Item[]> {
   const context: BrowserContext = await browser.newContext({ locale: LOCALE[lang], serviceWorkers: 'block' });
   try {
-    await context.addInitScript((code) => {
+    await context.addInitScript(([key, code]) => {
       try {
-        localStorage.setItem('quorvale.lang', code);
+        localStorage.setItem(key, code);
       } catch {
         // The browser's language (the context's locale) picks the same code.
       }
-    }, lang);
+    }, [STORAGE_KEY, lang]);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    if (lang !== 'tr') {
+    if (lang !== SOURCE_LANG) {
       try {
-        await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { timeout: 10_000 });
+        await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { timeout: 10_000 });
       } catch {
-        throw new Error(`${lang}: the translation layer never started (the root element still carries data-i18n-wait)`);
+        throw new Error(`${lang}: the translation layer never started (the root element still carries ${WAIT_ATTR})`);
       }
-      const active = await page.evaluate(() => (window as unknown as { __QUORVALE_I18N?: { lang?: unknown } }).__QUORVALE_I18N?.lang);
+      const active = await page.evaluate(() => window.__QUORVALE_I18N?.lang);
       if (active !== lang) throw new Error(`${lang}: the page did not run in ${lang} (the layer reports ${JSON.stringify(active)})`);
     }
     // Let the client's first writes and the observer's records settle before reading the page.
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 250))));
     // The function's source runs in the page; a TypeScript runner may have wrapped its inner
     // functions in a naming helper that exists only here, so the helper is handed in with it.
-    return (await page.evaluate(`((__name) => (${collectItems.toString()})())((f) => f)`)) as Item[];
+    const args = JSON.stringify(TRANSLATED_ATTRS) + ', ' + JSON.stringify(NO_TRANSLATE_ATTR);
+    return (await page.evaluate(`((__name) => (${collectItems.toString()})(${args}))((f) => f)`)) as Item[];
   } finally {
     await context.close();
   }
@@ -199,7 +201,7 @@ export async function checkCoverage(options: CheckOptions = {}): Promise<Finding
       url = `http://127.0.0.1:${address.port}/`;
     }
     browser ??= await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const turkish = await loadItems(browser, url, 'tr');
+    const turkish = await loadItems(browser, url, SOURCE_LANG);
     const findings: Finding[] = [];
     for (const lang of langs) findings.push(...compareItems(lang, turkish, await loadItems(browser, url, lang)));
     return findings;

@@ -1,5 +1,6 @@
-/** A language the page can be shown in; `tr` is the source language. */
-export type LangCode = 'tr' | 'en' | 'de' | 'ru';
+import { LANGS, SOURCE_LANG, TARGET_LANGS, type LangCode } from '../contract.ts';
+
+export type { LangCode };
 
 export interface LangInput {
   /** Reads the saved choice; may throw when storage is disabled or denied. */
@@ -16,8 +17,6 @@ export interface LangChoice {
   firefox: boolean;
 }
 
-const TARGETS: readonly string[] = ['en', 'de', 'ru'];
-
 function readSavedSafely(read: () => string | null | undefined): string {
   try {
     const value = read();
@@ -29,10 +28,10 @@ function readSavedSafely(read: () => string | null | undefined): string {
 
 function fromBrowser(input: LangInput): string {
   const first = input.languages && input.languages.length > 0 ? input.languages[0] : null;
-  const tag = first ?? input.language ?? 'tr';
+  const tag = first ?? input.language ?? SOURCE_LANG;
   const two = String(tag).toLowerCase().slice(0, 2);
   // An unsupported browser language gets English, unlike an unsupported saved value.
-  return two === 'tr' || two === 'de' || two === 'ru' ? two : 'en';
+  return (LANGS as readonly string[]).includes(two) ? two : 'en';
 }
 
 /** Gives the language of this page load and whether the browser is Firefox. */
@@ -41,6 +40,6 @@ export function chooseLanguage(input: LangInput): LangChoice {
   const saved = readSavedSafely(input.readSaved);
   // A saved value is used exactly as stored: "EN" or "fr" mean Turkish.
   const picked = saved !== '' ? saved : fromBrowser(input);
-  const code = (TARGETS.includes(picked) ? picked : 'tr') as LangCode;
+  const code = ((TARGET_LANGS as readonly string[]).includes(picked) ? picked : SOURCE_LANG) as LangCode;
   return { code, firefox };
 }

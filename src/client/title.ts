@@ -1,29 +1,26 @@
 // The title screen's few behaviours that show the shell at work: the language picker and
 // the login card. The real game bundle does far more; this is its smallest stand-in.
 
-const LANGS: ReadonlyArray<readonly [code: string, label: string]> = [
-  ['tr', 'Türkçe'],
-  ['en', 'English'],
-  ['de', 'Deutsch'],
-  ['ru', 'Русский'],
-];
+import { LANGS, SOURCE_LANG, STORAGE_KEY, type LangCode } from '../contract.ts';
+import { el } from './ids.ts';
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
+// Each language is named in itself, so the picker is marked no-translate on the page.
+const LABELS: Readonly<Record<LangCode, string>> = { tr: 'Türkçe', en: 'English', de: 'Deutsch', ru: 'Русский' };
 
 /** Fills the language picker; a choice is saved and takes effect on the reload. */
 function fillLanguagePicker(current: string): void {
-  const picker = byId('tLang');
-  if (!picker || picker.childElementCount > 0) return;
-  for (const [code, label] of LANGS) {
+  const picker = el('tLang');
+  if (picker.childElementCount > 0) return;
+  for (const code of LANGS) {
     const b = document.createElement('button');
     b.type = 'button';
     b.setAttribute('role', 'radio');
     b.setAttribute('aria-checked', String(code === current));
     b.dataset.lang = code;
-    b.textContent = label;
+    b.textContent = LABELS[code];
     b.addEventListener('click', () => {
       try {
-        localStorage.setItem('quorvale.lang', code);
+        localStorage.setItem(STORAGE_KEY, code);
       } catch {
         // Without storage the choice cannot outlive the page; the reload shows the browser's language.
       }
@@ -34,14 +31,13 @@ function fillLanguagePicker(current: string): void {
 }
 
 export function startTitleScreen(): void {
-  const lang = (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG ?? 'tr';
-  fillLanguagePicker(lang);
-  const card = byId('tLoginCard');
-  byId('btnEnter')?.addEventListener('click', () => {
-    if (card) card.hidden = false;
+  fillLanguagePicker(window.__QUORVALE_LANG ?? SOURCE_LANG);
+  const card = el('tLoginCard');
+  el('btnEnter').addEventListener('click', () => {
+    card.hidden = false;
   });
-  byId('tNameBack')?.addEventListener('click', () => {
-    if (card) card.hidden = true;
+  el('tNameBack').addEventListener('click', () => {
+    card.hidden = true;
   });
-  card?.addEventListener('submit', (e) => e.preventDefault());
+  card.addEventListener('submit', (e) => e.preventDefault());
 }

@@ -1,6 +1,7 @@
 // The page side of the layer: which nodes are translated, one text node, one element's
 // attributes, the walk over a subtree, and the start-up that walks the body and then
 // hands every later change to the change observer.
+import { NO_TRANSLATE_ATTR, TRANSLATED_ATTRS, WAIT_ATTR } from '../contract.ts';
 
 /** The platform's own text and attribute writes, saved before any of them was replaced. */
 export interface PlatformWrites {
@@ -32,11 +33,11 @@ export interface Dom {
   noteAttr(el: Element, name: string, src: string, out: string): void;
 }
 
-export const ATTR: readonly string[] = ['title', 'placeholder', 'aria-label', 'alt'];
+export const ATTR: readonly string[] = TRANSLATED_ATTRS;
 
-const MARK = 'data-notr';
-const MARKED = '[data-notr]';
-const WAIT = 'data-i18n-wait';
+const MARK = NO_TRANSLATE_ATTR;
+const MARKED = '[' + NO_TRANSLATE_ATTR + ']';
+const WAIT = WAIT_ATTR;
 
 // Type tests of values that may be anything; where the value is known to be a node, its
 // kind is read instead, which costs a fraction of a prototype walk.

@@ -3,18 +3,13 @@
 import { createTranslator } from './core/translate.ts';
 import { createDom } from './dom.ts';
 import { installRoads, platformWrites, savePlatform } from './intercept.ts';
+import { SOURCE_LANG } from '../contract.ts';
 
-interface LayerGlobals {
-  __QUORVALE_LANG?: unknown;
-  __QUORVALE_DICT?: unknown;
-  __QUORVALE_T?: unknown;
-  __QUORVALE_I18N?: unknown;
-}
+const page = window;
+// Read as anything: the head sets a language code, but any page may set anything.
+const lang: unknown = page.__QUORVALE_LANG;
 
-const page = window as unknown as LayerGlobals;
-const lang = page.__QUORVALE_LANG;
-
-if (typeof lang === 'string' && lang !== '' && lang !== 'tr') {
+if (typeof lang === 'string' && lang !== '' && lang !== SOURCE_LANG) {
   const translator = createTranslator(lang, () => page.__QUORVALE_DICT);
   const T = <V>(value: V): V | string => translator.T(value);
   const numFix = (text: string): string => (typeof text === 'string' ? translator.numFix(text) : text);

@@ -46,7 +46,7 @@ async function instrument(context: BrowserContext, opts: { blockStorage?: boolea
 
 async function state(page: Page) {
   return page.evaluate(() => ({
-    lang: (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG,
+    lang: window.__QUORVALE_LANG,
     rootLang: document.documentElement.lang,
     ff: document.documentElement.classList.contains('ff'),
     order: (window as unknown as { __order: string[] }).__order,
@@ -80,7 +80,7 @@ test.describe('a layer that cannot be loaded', () => {
   test('the page is shown, in Turkish, instead of staying hidden', async ({ page, server }) => {
     await page.route('**/lang/i18n.js*', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto(server.url);
-    expect(await page.evaluate(() => (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG)).toBe('de');
+    expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBe('de');
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-i18n-wait'))).toBe(false);
     expect(await page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible');
   });

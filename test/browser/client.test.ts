@@ -14,7 +14,7 @@ test('the reference client: enter opens the login card, a language picked there 
   await Promise.all([page.waitForEvent('load'), page.click('#tLang [data-lang=de]')]);
   await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'));
   expect(await page.evaluate(() => localStorage.getItem('quorvale.lang'))).toBe('de');
-  expect(await page.evaluate(() => (window as unknown as { __QUORVALE_LANG: string }).__QUORVALE_LANG)).toBe('de');
+  expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBe('de');
   await expect(page.locator('#btnEnterTxt')).not.toHaveText('GİRİŞ YAP');
   // The picker's language names are player-facing as they stand: never translated.
   await page.click('#btnEnter');

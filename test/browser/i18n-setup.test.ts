@@ -65,7 +65,7 @@ test.describe('activation', () => {
     const api = async (lang: string) => {
       await openLayerPage(page, server.url, { lang });
       return page.evaluate(() => {
-        const i = window.__QUORVALE_I18N;
+        const i = window.__QUORVALE_I18N!;
         return [i.lang, i.locale, i.T === window.__QUORVALE_T, i.T('Merhaba'), i.T(5), i.T('M'), typeof i.tree, typeof i.numFix('12')];
       });
     };
@@ -142,7 +142,7 @@ test.describe('platforms that lack or refuse an operation', () => {
         document.getElementById('s')!.textContent,
         document.title,
         document.documentElement.hasAttribute('data-i18n-wait'),
-        typeof window.__QUORVALE_I18N.tree,
+        typeof window.__QUORVALE_I18N!.tree,
         desc(Node.prototype, 'textContent')!.set!.toString().includes('[native code]'),
         desc(HTMLElement.prototype, 'title')!.set,
         'innerText' in b || 'measureText' in document.createElement('canvas').getContext('2d')!,

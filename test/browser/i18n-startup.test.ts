@@ -94,9 +94,9 @@ test.describe('the game page in German', () => {
       return {
         wait: document.documentElement.hasAttribute('data-i18n-wait'),
         visibility: getComputedStyle(document.body).visibility,
-        api: [window.__QUORVALE_I18N.lang, window.__QUORVALE_I18N.locale],
+        api: [window.__QUORVALE_I18N!.lang, window.__QUORVALE_I18N!.locale],
         firstTitle: w.__titles[0],
-        expected: window.__QUORVALE_T('Quorvale Online'),
+        expected: window.__QUORVALE_T!('Quorvale Online'),
         title: document.title,
       };
     });

@@ -64,7 +64,7 @@ test.describe('tree', () => {
     [
       'absent values, a comment and a document type are passed over',
       () => {
-        const { tree } = window.__QUORVALE_I18N;
+        const { tree } = window.__QUORVALE_I18N!;
         const c = document.createComment('Merhaba');
         for (const v of [null, undefined, 5, 'Merhaba', {}, c, document.doctype]) tree(v);
         return c.data;
@@ -76,7 +76,7 @@ test.describe('tree', () => {
       () => {
         const d = document.implementation.createHTMLDocument('Kaydet');
         d.body.insertAdjacentText('beforeend', 'Merhaba');
-        window.__QUORVALE_I18N.tree(d);
+        window.__QUORVALE_I18N!.tree(d);
         return [d.title, d.body.textContent];
       },
       ['Save', 'Hello'],
@@ -90,8 +90,8 @@ test.describe('tree', () => {
         inner.insertAdjacentText('afterbegin', 'Merhaba');
         const free = document.createElement('div');
         free.insertAdjacentText('afterbegin', 'Merhaba');
-        window.__QUORVALE_I18N.tree(inner);
-        window.__QUORVALE_I18N.tree(free);
+        window.__QUORVALE_I18N!.tree(inner);
+        window.__QUORVALE_I18N!.tree(free);
         return [inner.textContent, free.textContent];
       },
       ['Merhaba', 'Hello'],
@@ -104,7 +104,7 @@ test.describe('tree', () => {
           'afterbegin',
           '<svg><script>Merhaba</script><style>Merhaba</style><text>Merhaba</text><g><style>Kaydet</style></g></svg>',
         );
-        window.__QUORVALE_I18N.tree(box);
+        window.__QUORVALE_I18N!.tree(box);
         return [...box.querySelectorAll('svg *')].map((e) => e.textContent);
       },
       ['Merhaba', 'Merhaba', 'Hello', 'Kaydet', 'Kaydet'],
@@ -119,7 +119,7 @@ test.describe('tree', () => {
         marked.setAttribute('data-notr', '');
         marked.insertAdjacentText('afterbegin', 'Merhaba');
         f.append('Kaydet', marked);
-        window.__QUORVALE_I18N.tree(f);
+        window.__QUORVALE_I18N!.tree(f);
         return [box.querySelector('p')!.textContent, box.querySelector('b')!.textContent, box.querySelector('textarea')!.value, box.lastChild!.textContent, f.textContent];
       },
       ['Merhaba', 'Save', 'Tamam', 'Exit', 'SaveMerhaba'],
@@ -131,7 +131,7 @@ test.describe('tree', () => {
         const t = document.createElement('template');
         t.innerHTML = '<div><p><i>Kaydet<b><u>Merhaba</u></b></i></p>Tamam<p title="Kaydet">Çıkış</p></div>';
         const box = t.content.firstChild as Element;
-        window.__QUORVALE_I18N.tree(box.firstChild);
+        window.__QUORVALE_I18N!.tree(box.firstChild);
         return box.innerHTML;
       },
       '<p><i>Save<b><u>Hello</u></b></i></p>Tamam<p title="Kaydet">Çıkış</p>',
@@ -144,8 +144,8 @@ test.describe('tree', () => {
         const [free, marked] = [...wrap.querySelectorAll('textarea')];
         free!.setAttributeNS(null, 'placeholder', 'Tamam');
         marked!.setAttributeNS(null, 'placeholder', 'Tamam');
-        window.__QUORVALE_I18N.tree(free);
-        window.__QUORVALE_I18N.tree(marked);
+        window.__QUORVALE_I18N!.tree(free);
+        window.__QUORVALE_I18N!.tree(marked);
         return [free!.value, free!.title, free!.placeholder, marked!.title, marked!.placeholder];
       },
       ['Merhaba', 'Save', 'OK', 'Kaydet', 'Tamam'],
@@ -174,7 +174,7 @@ test.describe('per-node memory', () => {
     await settle(page);
     const later = await page.evaluate(() => {
       const p = document.getElementById('p')!;
-      window.__QUORVALE_I18N.tree(p);
+      window.__QUORVALE_I18N!.tree(p);
       return [p.textContent, p.title];
     });
     expect(later).toEqual(['Save', 'Sichern']);
@@ -210,7 +210,7 @@ test.describe('per-node memory', () => {
       b.value = 'Tamam';
       await new Promise((r) => setTimeout(r, 0));
       out.push(b.value);
-      window.__QUORVALE_I18N.tree(b);
+      window.__QUORVALE_I18N!.tree(b);
       out.push(b.value);
       // An attribute record runs trAttrs, which treats the value too.
       b.value = 'Çıkış';

@@ -150,7 +150,7 @@ test('the page stays Turkish and says so', async ({ page, server }) => {
   const state = await page.evaluate(() => ({
     lang: document.documentElement.lang,
     waiting: document.documentElement.hasAttribute('data-i18n-wait'),
-    chosen: (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG,
+    chosen: window.__QUORVALE_LANG,
     bodyClass: document.body.className,
   }));
   expect(state).toEqual({ lang: 'tr', waiting: false, chosen: 'tr', bodyClass: 'titling' });

@@ -2,6 +2,7 @@
 import { hasLetters, splitEdges, normalize } from './text.ts';
 import { createNumberForms } from './numbers.ts';
 import { createChain, type Dictionary } from './chain.ts';
+import { LOCALES, type TargetLang } from '../../contract.ts';
 
 export interface Translator {
   /** Language code of the target language. */
@@ -21,7 +22,7 @@ export const CACHE_LIMIT = 40000;
 
 /** Gives the locale of a language code; unknown codes fall back to English. */
 export function localeOf(lang: string): string {
-  return lang === 'de' ? 'de-DE' : lang === 'ru' ? 'ru-RU' : 'en-US';
+  return hasOwn.call(LOCALES, lang) ? LOCALES[lang as TargetLang] : LOCALES.en;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;

@@ -1,26 +1,18 @@
 // A tiny page of its own for each layer test: its language, its dictionary, and the real
 // layer script served by the game server from dist/.
 import type { Page } from '@playwright/test';
+import { GLOBALS, SOURCE_LANG, WAIT_ATTR } from '../../../src/contract.ts';
 
-/** The published API and the scratch globals the layer tests use. */
-export interface LayerApi {
-  lang: string;
-  locale: string;
-  T(value: unknown): unknown;
-  tree(root: unknown): void;
-  numFix(text: string): string;
-}
+/** The scratch globals the layer tests use (the page's own are typed in src/globals.d.ts). */
 declare global {
   interface Window {
-    __QUORVALE_I18N: LayerApi;
-    __QUORVALE_T: (value: unknown) => unknown;
     __records: number;
     __log: unknown[];
   }
 }
 
 export interface LayerPage {
-  /** `__QUORVALE_LANG`; null leaves the global unset. */
+  /** The page's language global; null leaves it unset. */
   lang?: string | null;
   dict?: Record<string, string>;
   title?: string;
@@ -50,13 +42,13 @@ function literal(value: unknown): string {
 export function layerHtml(opts: LayerPage): string {
   const lang = opts.lang === undefined ? 'en' : opts.lang;
   const globals =
-    (lang === null ? '' : `window.__QUORVALE_LANG=${literal(lang)};`) +
-    `window.__QUORVALE_DICT=${literal(opts.dict ?? DICT)};` +
-    (lang !== null && lang !== '' && lang !== 'tr' ? `document.documentElement.setAttribute('data-i18n-wait','');` : '');
+    (lang === null ? '' : `window.${GLOBALS.lang}=${literal(lang)};`) +
+    `window.${GLOBALS.dict}=${literal(opts.dict ?? DICT)};` +
+    (lang !== null && lang !== '' && lang !== SOURCE_LANG ? `document.documentElement.setAttribute('${WAIT_ATTR}','');` : '');
   return (
     '<!doctype html><html><head><meta charset="utf-8">' +
     `<title>${opts.title ?? 'Test'}</title>` +
-    `<style>html[data-i18n-wait] body{visibility:hidden}</style>` +
+    `<style>html[${WAIT_ATTR}] body{visibility:hidden}</style>` +
     (opts.pre ?? '') +
     `<script>${globals}</script>` +
     '<script src="/lang/i18n.js"></script>' +
