@@ -25,6 +25,7 @@ export async function startServer(dir = distDir): Promise<{ url: string; close: 
 }
 
 export const test = base.extend<{ server: ServerFixture }>({
+  // eslint-disable-next-line no-empty-pattern -- the test runner reads a fixture's dependencies from this pattern; the server has none
   server: async ({}, use) => {
     const s = await startServer();
     await use({ url: s.url });

@@ -81,7 +81,8 @@ function trailOf(s: string): string {
 // The Turkish tailoring touches only I, İ and i (and a dot above after I); the engine's own
 // case mapping does everything else and is many times faster than the locale-aware one.
 const TR_LOWER_PAIRS = /[Iİ]/g;
-const TR_LOWER_NEEDED = /[Iİ\u0307]/;
+// The combining dot comes first: after İ it would read as one combined character.
+const TR_LOWER_NEEDED = /[\u0307Iİ]/;
 
 /** Turkish lower case: I gives ı, İ gives i. */
 export function trLower(s: string): string {
