@@ -3,7 +3,7 @@
 import i18next from 'i18next';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { createTranslator, readDictionary } from '../../src/i18n/core/translate.ts';
+import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
 import { buildPatterns } from '../../src/i18n/core/patterns.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
 import { synthFiles, tableOf, fillKey, rng } from './synth.ts';
@@ -232,6 +232,35 @@ export default async function run(): Promise<void> {
     line('   ratio slowest / median miss', (first[w1]! / missMedian).toFixed(0));
     line(`   slowest text, best of 3 rounds (${texts[wb]!.length} units)`, fmt(best[wb]!));
     line('   ratio slowest best / median miss', (best[wb]! / missMedian).toFixed(0));
+  }
+  // e. Long texts, each new: past the longest cached length nothing is stored, so the last calls
+  // cost what the first ones did and the heap ends where it began.
+  {
+    const t = createTranslator('en', () => table);
+    t.T('Bilinmeyen ısınma metni');
+    const body = set.plain.slice(0, 400).join(' ').repeat(20).slice(0, 65536 - 12);
+    const count = 5000;
+    const times: number[] = [];
+    collect();
+    const heap0 = process.memoryUsage().heapUsed;
+    for (let i = 0; i < count; i++) {
+      // Texts that differ only at their end: the costliest for a map to tell apart.
+      const s = body + String(i).padStart(12, '0');
+      const t0 = now();
+      sink += (t.T(s) as string).length;
+      times.push(now() - t0);
+    }
+    collect();
+    const grown = (process.memoryUsage().heapUsed - heap0) / 2 ** 20;
+    const head = median(times.slice(0, 500));
+    const tail = median(times.slice(-500));
+    console.log(`\ne. long texts (${count} distinct texts of 65536 units; stored only up to ${LONGEST_CACHED} units)`);
+    line('   median call, first 500', fmt(head));
+    line('   median call, last 500', fmt(tail));
+    line('   ratio last / first (goal ≈ 1)', (tail / head).toFixed(2));
+    line('   slowest call', fmt(Math.max(...times)));
+    line('   heap grown over the run, after collection', grown.toFixed(1) + ' MB');
+    line('   texts held by the cache', String(t.cacheSize));
   }
   if (sink === 42) console.log('');
 }

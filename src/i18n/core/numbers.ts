@@ -6,6 +6,20 @@ const TR_NUMBER = new RegExp('^(' + SIGN + '?)(\\d{1,3}(?:\\.\\d{3})+(?:,\\d+)?|
 const EN_GROUPED = new RegExp('^' + SIGN + '?\\d{1,3}(?:,\\d{3})+$');
 const PERCENT = new RegExp('^([' + WS_CLASS + ']*)(' + SIGN + '?)%(\\d[\\d.,]*)([' + WS_CLASS + ']*)$');
 
+/**
+ * Group separator and decimal mark of the shipped locales, as the platform's formatter writes
+ * them (groups of three, from a four-digit whole part on). Written out because making the first
+ * formatter in a fresh page costs several milliseconds, and because the digits are regrouped as
+ * text: a number past 2^53 keeps every digit.
+ */
+const SYMBOLS: Readonly<Record<string, readonly [group: string, decimal: string]>> = {
+  'en-US': [',', '.'],
+  'de-DE': ['.', ','],
+  'ru-RU': ['\u00A0', ','],
+};
+
+// A whole part of this many digits or fewer is below the largest finite number.
+const FINITE_DIGITS = 308;
 // The platform formatter accepts at most this many fraction digits.
 const MAX_FRACTION = 20;
 
@@ -18,8 +32,21 @@ export interface NumberForms {
   localize(s: string): string;
 }
 
-/** Builds the two forms of one target language; formatters are made once per count of decimals. */
+/** Digits in groups of three from the right, joined by the separator. */
+function grouped(digits: string, sep: string): string {
+  const n = digits.length;
+  if (n <= 3) return digits;
+  let i = n % 3 || 3;
+  let out = digits.slice(0, i);
+  for (; i < n; i += 3) out += sep + digits.slice(i, i + 3);
+  return out;
+}
+
+/** Builds the two forms of one target language. */
 export function createNumberForms(lang: string, locale: string): NumberForms {
+  const symbols = SYMBOLS[locale];
+  // Any other locale goes through the platform's formatter, made per count of decimals on first
+  // need and given the digits as a decimal text, which it formats exactly.
   const formatters: Intl.NumberFormat[] = [];
   const formatter = (decimals: number): Intl.NumberFormat =>
     (formatters[decimals] ??= new Intl.NumberFormat(locale, {
@@ -29,22 +56,30 @@ export function createNumberForms(lang: string, locale: string): NumberForms {
     }));
   let decimalMark: string | undefined;
 
+  function format(whole: string, fraction: string): string {
+    if (symbols) return fraction === '' ? grouped(whole, symbols[0]) : grouped(whole, symbols[0]) + symbols[1] + fraction;
+    const plain = fraction === '' ? whole : whole + '.' + fraction;
+    if (fraction.length <= MAX_FRACTION) return formatter(fraction.length).format(plain as unknown as number);
+    // Past the formatter's limit the decimals are kept digit for digit behind the grouped whole part.
+    decimalMark ??= formatter(1).formatToParts(1.5).find((p) => p.type === 'decimal')?.value ?? '.';
+    return formatter(0).format(whole as unknown as number) + decimalMark + fraction;
+  }
+
   function numFix(s: string): string {
     const m = TR_NUMBER.exec(s);
     if (!m) return s;
     if (lang === 'en' && EN_GROUPED.test(s)) return s;
-    const sign = m[1]!;
     const body = m[2]!;
     const comma = body.indexOf(',');
-    const decimals = comma < 0 ? 0 : body.length - comma - 1;
-    const plain = body.replace(/\./g, '').replace(',', '.');
-    const value = Number(plain);
-    if (!Number.isFinite(value)) return s;
-    if (decimals <= MAX_FRACTION) return sign + formatter(decimals).format(value);
-    // Past the formatter's limit the decimals are kept digit for digit behind the grouped whole part.
-    decimalMark ??= formatter(1).formatToParts(1.5).find((p) => p.type === 'decimal')?.value ?? '.';
-    const point = plain.indexOf('.');
-    return sign + formatter(0).format(BigInt(plain.slice(0, point))) + decimalMark + plain.slice(point + 1);
+    const fraction = comma < 0 ? '' : body.slice(comma + 1);
+    let whole = comma < 0 ? body : body.slice(0, comma);
+    if (whole.length > 3) whole = whole.replace(/\./g, '');
+    let lead = 0;
+    while (lead < whole.length - 1 && whole.charCodeAt(lead) === 48) lead++;
+    if (lead > 0) whole = whole.slice(lead);
+    // A value past the largest finite number is no number to write.
+    if (whole.length > FINITE_DIGITS && !Number.isFinite(Number(whole + '.' + fraction))) return s;
+    return m[1]! + format(whole, fraction);
   }
 
   function percentForm(s: string): string {

@@ -20,6 +20,13 @@ export interface Translator {
 /** Cache size past which the whole cache is dropped before the next store. */
 export const CACHE_LIMIT = 40000;
 
+/**
+ * Longest text the cache stores; no shown text comes near it. Past 16383 units the platform's
+ * maps hash a string by its length alone, so stored long texts of one length would share one
+ * bucket and make every new one slower, besides holding their size in memory for good.
+ */
+export const LONGEST_CACHED = 4096;
+
 /** Gives the locale of a language code; unknown codes fall back to English. */
 export function localeOf(lang: string): string {
   return hasOwn.call(LOCALES, lang) ? LOCALES[lang as TargetLang] : LOCALES.en;
@@ -85,16 +92,18 @@ export function createTranslator(lang: string, getDict: () => unknown): Translat
         if (out !== line) changed = true;
         lines[i] = out;
       }
-      if (changed) {
-        // Stored without the size check: the limit applies to single-line texts only.
-        const result = lead + lines.join('\n') + trail;
-        cache.set(s, result);
-        return result;
-      }
+      if (changed) return remember(s, lead + lines.join('\n') + trail);
     }
-    const result = r === undefined ? s : lead + r + trail;
-    if (cache.size > CACHE_LIMIT) cache.clear();
-    cache.set(s, result);
+    return remember(s, r === undefined ? s : lead + r + trail);
+  }
+
+  // Multi-line results go through the same limit as the rest: without it a HUD that writes
+  // "Kalkan\n<number>" would fill the cache for as long as the page lives.
+  function remember(s: string, result: string): string {
+    if (s.length <= LONGEST_CACHED) {
+      if (cache.size > CACHE_LIMIT) cache.clear();
+      cache.set(s, result);
+    }
     return result;
   }
 

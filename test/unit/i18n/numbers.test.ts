@@ -93,3 +93,103 @@ describe('numFix property', () => {
     );
   });
 });
+
+// The old form of the rules, on the platform's formatter: the number's digits handed over as a
+// decimal text, which the formatter writes exactly; within the safe range also as a Number.
+function platformForms(lang: string) {
+  const locale = localeOf(lang);
+  const fmt = (decimals: number) =>
+    new Intl.NumberFormat(locale, { useGrouping: true, minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+  const numFix = (s: string): string => {
+    const m = /^([+\-\u2212]?)(\d{1,3}(?:\.\d{3})+(?:,\d+)?|\d+,\d+)$/.exec(s);
+    if (!m) return s;
+    if (lang === 'en' && /^[+\-\u2212]?\d{1,3}(?:,\d{3})+$/.test(s)) return s;
+    const plain = m[2]!.replace(/\./g, '').replace(',', '.');
+    const decimals = plain.includes('.') ? plain.length - plain.indexOf('.') - 1 : 0;
+    const exact = fmt(decimals).format(plain as unknown as number);
+    // Fifteen significant digits or fewer survive the trip through a Number.
+    if (plain.replace(/^[0.]+/, '').replace('.', '').length <= 15) expect(fmt(decimals).format(Number(plain))).toBe(exact);
+    // The formatter's own minus, for the sign it would write itself.
+    return m[1] === '-' ? fmt(decimals).format(('-' + plain) as unknown as number) : m[1]! + exact;
+  };
+  const percentForm = (s: string): string => {
+    const m = /^(\s*)([+\-\u2212]?)%(\d[\d.,]*)(\s*)$/.exec(s);
+    if (!m) return s;
+    const n = numFix(m[3]!);
+    return m[1]! + m[2]! + (lang === 'de' ? n + '\u00A0%' : n + '%') + m[4]!;
+  };
+  return { numFix, percentForm };
+}
+
+const sign = fc.constantFrom('', '', '+', '-', '\u2212');
+const wholeDigits = fc.oneof(digits(1, 4), digits(1, 30));
+// Turkish grouping of a digit string: dots every three digits from the right.
+const groupTr = (d: string) => d.replace(/\B(?=(\d{3})+$)/g, '.');
+const anyNumber = fc.oneof(
+  fc.tuple(sign, wholeDigits, fc.option(digits(1, 22))).map(([s, w, dec]) => s + groupTr(w) + (dec === null ? '' : ',' + dec)),
+  fc.tuple(sign, wholeDigits, digits(1, 22)).map(([s, w, dec]) => s + w + ',' + dec),
+  turkishNumber,
+  fc.tuple(sign, digits(1, 8)).map(([s, w]) => s + w),
+  fc.tuple(digits(1, 3), digits(2, 2)).map(([a, b]) => a + '.' + b),
+);
+
+describe('number forms against the platform formatter', () => {
+  it.each(['en', 'de', 'ru'])('%s: same text for grouped, ungrouped, decimal, negative and percent numbers', (lang) => {
+    const ours = forms(lang);
+    const theirs = platformForms(lang);
+    fc.assert(
+      fc.property(anyNumber, fc.constantFrom('', ' '), (s, ws) => {
+        expect(ours.numFix(s)).toBe(theirs.numFix(s));
+        const pct = ws + s.replace(/^([+\-\u2212]?)/, '$1%') + ws;
+        expect(ours.percentForm(pct)).toBe(theirs.percentForm(pct));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('makes no platform formatter for the shipped locales, and one for any other', () => {
+    const Real = Intl.NumberFormat;
+    let made = 0;
+    Intl.NumberFormat = class extends Real {
+      constructor(...args: ConstructorParameters<typeof Real>) {
+        super(...args);
+        made++;
+      }
+    } as typeof Real;
+    try {
+      for (const lang of ['en', 'de', 'ru']) {
+        const f = forms(lang);
+        f.numFix('12.345.678,5');
+        f.percentForm('%1,5');
+      }
+      expect(made).toBe(0);
+      const other = createNumberForms('en', 'en-IN');
+      expect(other.numFix('12.345.678,5')).toBe('1,23,45,678.5');
+      expect(made).toBe(1);
+    } finally {
+      Intl.NumberFormat = Real;
+    }
+  });
+
+  it.each(['en', 'de', 'ru'])('%s: any digit string grouped Turkish-style keeps exactly its digits', (lang) => {
+    const f = forms(lang);
+    const onlyDigits = (s: string) => s.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
+    fc.assert(
+      fc.property(digits(4, 60), fc.option(digits(1, 40)), (whole, dec) => {
+        const s = groupTr(whole) + (dec === null ? '' : ',' + dec);
+        return onlyDigits(f.numFix(s)) === onlyDigits(s);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each<[string, string, string]>([
+    ['de', '12.345.678.901.234.567.891', '12.345.678.901.234.567.891'],
+    ['de', '9.007.199.254.740.993', '9.007.199.254.740.993'],
+    ['en', '9.007.199.254.740.993,5', '9,007,199,254,740,993.5'],
+    ['ru', '0,12345678901234567891', '0,12345678901234567891'],
+    ['en', '000.001,5', '1.5'],
+  ])('%s %j → %j', (lang, input, expected) => {
+    expect(forms(lang).numFix(input)).toBe(expected);
+  });
+});

@@ -80,14 +80,14 @@ describe('T: entry steps', () => {
     expect(x.T('bir metin daha')).toBe('bir metin daha');
   });
 
-  it('stores a changed multi-line text past the limit without emptying', () => {
+  it('empties a full cache before a changed multi-line text too', () => {
     const x = t();
     for (let i = 0; i < CACHE_LIMIT; i++) x.T('metin ' + i);
     x.T('Kapat');
     expect(x.cacheSize).toBe(40001);
-    // Its line is a cache hit: the whole text is stored beside the 40001 entries.
+    // Its line is a cache hit; the whole text finds the cache full and empties it first.
     expect(x.T('Kapat\nKapat')).toBe('Close\nClose');
-    expect(x.cacheSize).toBe(40002);
+    expect(x.cacheSize).toBe(1);
   });
 });
 

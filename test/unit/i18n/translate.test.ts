@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTranslator, localeOf, CACHE_LIMIT } from '../../../src/i18n/core/translate.ts';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { createTranslator, localeOf, CACHE_LIMIT, LONGEST_CACHED } from '../../../src/i18n/core/translate.ts';
 import fc from 'fast-check';
 import { normalize, splitEdges, hasLetters, trLower, trUpper } from '../../../src/i18n/core/text.ts';
 
@@ -113,15 +115,50 @@ describe('T', () => {
     expect(t.cacheSize).toBe(2);
   });
 
-  it('lets a multi-line store pass the limit without emptying', () => {
+  it('holds the limit through multi-line texts too', () => {
+    const t = make({ ...dict, Kalkan: 'Shield' });
+    let most = 0;
+    // A HUD line that changes every frame: each whole text is new, its first line a cache hit.
+    for (let i = 0; i < 2 * CACHE_LIMIT + 10; i++) {
+      if (t.T('Kalkan\n' + i) !== 'Shield\n' + i) throw new Error('wrong answer at ' + i);
+      most = Math.max(most, t.cacheSize);
+    }
+    expect(most).toBe(CACHE_LIMIT + 1);
+    expect(t.T('Kalkan\n7')).toBe('Shield\n7');
+  });
+
+  it('translates texts past the longest cached length without storing them', () => {
     const t = make(dict);
-    for (let i = 0; i <= CACHE_LIMIT; i++) t.T('metin ' + i);
-    expect(t.cacheSize).toBe(CACHE_LIMIT + 1);
-    // The line "Kapat" empties the cache; "yok" and then the whole text are stored beside it.
-    t.T('Kapat\nyok');
-    expect(t.cacheSize).toBe(3);
-    for (let i = 0; i < 3; i++) t.T('ek ' + i);
-    expect(t.cacheSize).toBe(6);
+    const long = 'Kapat\n' + 'a'.repeat(LONGEST_CACHED + 1);
+    expect(t.T(long)).toBe('Close\n' + 'a'.repeat(LONGEST_CACHED + 1));
+    // Only the first line is stored; the long second line and the whole text are not.
+    expect(t.cacheSize).toBe(1);
+    t.T('b'.repeat(LONGEST_CACHED));
+    expect(t.cacheSize).toBe(2);
+    t.T('b'.repeat(LONGEST_CACHED + 1));
+    expect(t.cacheSize).toBe(2);
+  });
+});
+
+describe('long texts', () => {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+
+  it('5000 distinct 64 KB texts leave the heap as it was', { timeout: 60_000 }, () => {
+    const t = make({ Kapat: 'Close', 'Kalkan enerjisi': 'Shield energy' });
+    const body = 'Kalkan enerjisi düştü kalan süre '.repeat(2100).slice(0, 65536 - 12);
+    t.T('Kapat');
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 5000; i++) {
+      // Each text is made flat by T; stored, the 5000 of them would hold over 300 MB.
+      const s = String(i).padStart(12, '0') + body;
+      if (t.T(s) !== s) throw new Error('changed text at ' + i);
+    }
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+    expect(grown).toBeLessThan(32 * 2 ** 20);
+    expect(t.cacheSize).toBe(1);
   });
 });
 
