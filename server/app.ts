@@ -1,20 +1,32 @@
 // The game server: the shell's files, the client bundle, the manifest and the game's WebSocket.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import { METHODS, STATUS_CODES } from 'node:http';
 import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { buildReader, isAssetName } from './build-info.ts';
+import { buildReader, isAssetName, MissingBuildError } from './build-info.ts';
+import { isAllowedOrigin } from './origins.ts';
+import { DEFAULT_LIMITS, Lobby, servePeer, type SocketLimits } from './ws.ts';
 
 export interface ServerOptions {
   /** The build to serve (the output of `npm run build`). */
   distDir: string;
-  /** Milliseconds between WebSocket heartbeats. */
+  /** Origins besides the server's own whose pages may open the WebSocket. */
+  origins?: readonly string[];
+  /** The WebSocket's limits, where they differ from the defaults. */
+  limits?: Partial<SocketLimits>;
+  /** Milliseconds between WebSocket heartbeats (shorthand for `limits.heartbeatMs`). */
   heartbeatMs?: number;
 }
 
+type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
+
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const LANG_FILES = new Set(['en.js', 'de.js', 'ru.js', 'i18n.js']);
+const TEXT = 'text/plain; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const ACCOUNTS_UNAVAILABLE = JSON.stringify({ error: 'accounts-unavailable' });
 
 // The served directories' own real paths; a build replaces their files, not the directories.
 const realDirs = new Map<string, string>();
@@ -40,36 +52,75 @@ function send(reply: FastifyReply, dir: string, name: string, cacheControl: stri
   return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny' });
 }
 
+/** An answer whose body is the status's own name: nothing of the request is echoed. */
+function plain(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).type(TEXT).send(`${STATUS_CODES[status] ?? 'Error'}\n`);
+}
+
+/** Is the request target a path or an absolute address? `*` and other forms are refused. */
+function isPathTarget(url: string): boolean {
+  return url.startsWith('/') || /^https?:\/\//i.test(url);
+}
+
 /** Builds the game server for the build in `options.distDir`; the caller listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dist = options.distDir;
   const currentBuild = buildReader(dist);
-  const app = Fastify({ logger: false, return503OnClosing: true });
+  const limits: SocketLimits = { ...DEFAULT_LIMITS, ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}), ...options.limits };
+  const origins = new Set(options.origins ?? []);
+  const lobby = new Lobby();
+
+  const app = Fastify({
+    logger: false,
+    return503OnClosing: true,
+    // A malformed address is answered without repeating it.
+    frameworkErrors: (_err, _req, reply) => void plain(reply, 400),
+  });
+  // Every method the HTTP parser knows reaches the router, so a known path answers 405 for it.
+  for (const m of METHODS) if (m !== 'CONNECT' && !app.supportedMethods.includes(m)) app.addHttpMethod(m, { hasBody: true });
 
   await app.register(fastifyStatic, { root: dist, serve: false });
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxPayload, autoPong: false } });
 
-  app.setNotFoundHandler((_req, reply) => {
-    void reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    if (err instanceof MissingBuildError) return plain(reply, 503);
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    return plain(reply, status);
+  });
+  app.setNotFoundHandler((_req, reply) => plain(reply, 404));
+
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!isPathTarget(req.raw.url ?? '')) return plain(reply, 400);
+    // The socket lives at /ws only; an upgrade anywhere else is refused before it happens.
+    if (req.ws && req.routeOptions.url !== '/ws') return plain(reply, 400);
+    done();
   });
 
-  app.get('/', (_req, reply) => send(reply, dist, 'index.html', 'no-cache'));
-  app.get('/sw.js', (_req, reply) => send(reply, dist, 'sw.js', 'no-cache'));
-  app.get('/offline.html', (_req, reply) => send(reply, dist, 'offline.html', 'no-cache'));
+  /** Declares a path answered by GET (and HEAD); every other method gets 405 naming them. */
+  const route = (url: string, get: Handler, methods: readonly string[] = ['GET', 'HEAD']): void => {
+    app.get(url, { exposeHeadRoute: methods.includes('HEAD') }, get);
+    const allow = methods.join(', ');
+    const others = app.supportedMethods.filter((m) => !methods.includes(m));
+    app.route({ method: others, url, handler: (_req, reply) => plain(reply.header('allow', allow), 405) });
+  };
 
-  app.get<{ Params: { file: string }; Querystring: { v?: string | string[] } }>('/lang/:file', (req, reply) => {
-    const { file } = req.params;
+  route('/', (_req, reply) => send(reply, dist, 'index.html', 'no-cache'));
+  route('/sw.js', (_req, reply) => send(reply, dist, 'sw.js', 'no-cache'));
+  route('/offline.html', (_req, reply) => send(reply, dist, 'offline.html', 'no-cache'));
+
+  route('/lang/:file', (req, reply) => {
+    const { file } = req.params as { file: string };
     if (!LANG_FILES.has(file)) {
       reply.callNotFound();
       return reply;
     }
     // Only the current stamp may be kept: an old page asking with an old stamp revalidates.
-    const fresh = req.query.v === currentBuild().stamp;
+    const fresh = (req.query as { v?: unknown }).v === currentBuild().stamp;
     return send(reply, join(dist, 'lang'), file, fresh ? IMMUTABLE : 'no-cache');
   });
 
-  app.get<{ Params: { '*': string } }>('/assets/*', (req, reply) => {
-    const name = req.params['*'];
+  route('/assets/*', (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
     if (!isAssetName(name)) {
       reply.callNotFound();
       return reply;
@@ -77,29 +128,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return send(reply, join(dist, 'assets'), name, IMMUTABLE);
   });
 
-  app.get('/api/ver', (_req, reply) => {
-    void reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(currentBuild().manifest));
-  });
+  route('/api/ver', (_req, reply) => reply.header('cache-control', 'no-store').type(JSON_TYPE).send(JSON.stringify(currentBuild().manifest)));
 
-  const heartbeatMs = options.heartbeatMs ?? 25_000;
-  app.get('/ws', { websocket: true }, (socket) => {
-    let alive = true;
-    socket.on('pong', () => (alive = true));
-    const timer = setInterval(() => {
-      if (!alive) return socket.terminate();
-      alive = false;
-      socket.ping();
-    }, heartbeatMs);
-    socket.on('close', () => clearInterval(timer));
-    socket.on('message', (data) => {
-      let msg: unknown;
-      try {
-        msg = JSON.parse(String(data));
-      } catch {
-        return;
-      }
-      if (msg && typeof msg === 'object' && (msg as { t?: unknown }).t === 'ping') socket.send(JSON.stringify({ t: 'pong' }));
+  // This server keeps no accounts: the account cards' requests are answered as not implemented.
+  const noAccounts: Handler = (_req, reply) => reply.code(501).header('cache-control', 'no-store').type(JSON_TYPE).send(ACCOUNTS_UNAVAILABLE);
+  app.all('/api', noAccounts);
+  app.all('/api/*', noAccounts);
+
+  app.register(async (ws) => {
+    ws.addHook('onRequest', (req, reply, done) => {
+      if (!isAllowedOrigin(req.headers.origin, req.headers.host, origins)) return plain(reply, 403);
+      done();
     });
+    ws.route({
+      method: 'GET',
+      url: '/ws',
+      exposeHeadRoute: false,
+      handler: (_req, reply) => plain(reply.header('upgrade', 'websocket'), 426),
+      wsHandler: (socket) => servePeer(socket, lobby, limits),
+    });
+  });
+  const allowWs = 'GET';
+  app.route({
+    method: app.supportedMethods.filter((m) => m !== 'GET'),
+    url: '/ws',
+    handler: (_req, reply) => plain(reply.header('allow', allowWs), 405),
   });
 
   return app;

@@ -1,9 +1,11 @@
 // Starts the game server: HOST (default 127.0.0.1) and PORT (default 8080) from the environment;
-// QUORVALE_DIST names another build directory than dist/.
+// QUORVALE_DIST names another build directory than dist/; QUORVALE_ORIGINS lists the origins,
+// besides the server's own, whose pages may open the WebSocket.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { parseOrigins } from './origins.ts';
 
 function fail(message: string): never {
   process.stderr.write(message + '\n');
@@ -21,11 +23,13 @@ export function parsePort(value: string | undefined): number {
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
+  const allowed = parseOrigins(process.env.QUORVALE_ORIGINS);
+  if ('error' in allowed) fail(`QUORVALE_ORIGINS: ${allowed.error}`);
   const distDir = process.env.QUORVALE_DIST || fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(join(distDir, 'build.json')) || !existsSync(join(distDir, 'index.html'))) {
     fail('No build found in dist/: run "npm run build" first (or "npm start", which builds and then starts the server).');
   }
-  const app = await buildServer({ distDir });
+  const app = await buildServer({ distDir, origins: allowed.origins });
   try {
     await app.listen({ host, port });
   } catch (err) {

@@ -37,6 +37,12 @@ describe('server entry', () => {
     expectOneLine(stderr, /PORT must be a port number/);
   });
 
+  it.each(['ftp://play.example', 'https://play.example/path', 'play.example', 'https://a.example,https://b.example/x?y'])('QUORVALE_ORIGINS=%j: one line on stderr, exit 1', async (origins) => {
+    const { code, stderr } = await run({ QUORVALE_ORIGINS: origins, PORT: '0' });
+    expect(code).toBe(1);
+    expectOneLine(stderr, /^QUORVALE_ORIGINS: not an http or https origin/);
+  });
+
   it('a port in use: one line on stderr, exit 1', async () => {
     const blocker = createServer();
     await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -89,8 +90,72 @@ describe('game server routes', () => {
     expect(res.headers['cache-control']).toBeTruthy();
   });
 
-  it.each(['/nope', '/lang/fr.js', '/lang/tr.js', '/assets/', '/assets/missing-0000.js', '/build.json', '/index.html', '/ws.js', '/api/other'])('unknown path %s → 404', async (path) => {
+  it.each(['/nope', '/lang/fr.js', '/lang/tr.js', '/assets/', '/assets/missing-0000.js', '/build.json', '/index.html', '/ws.js'])('unknown path %s → 404', async (path) => {
     expect((await raw(path)).status).toBe(404);
+  });
+});
+
+/** Sends one request line as written (an asterisk target, say) and gives the status and body. */
+function rawLine(line: string): Promise<{ status: number; body: string }> {
+  const [host, port] = base.split(':');
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), host, () => socket.end(`${line}\r\nHost: ${base}\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.on('data', (d) => (text += d));
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), body: text.split('\r\n\r\n').slice(1).join('') }));
+  });
+}
+
+describe('methods and malformed requests', () => {
+  it.each([
+    ['POST', '/', 'GET, HEAD'],
+    ['PUT', '/sw.js', 'GET, HEAD'],
+    ['DELETE', '/offline.html', 'GET, HEAD'],
+    ['POST', '/lang/de.js?v=abcd1234', 'GET, HEAD'],
+    ['PATCH', '/assets/index-AAAA.js', 'GET, HEAD'],
+    ['OPTIONS', '/assets/index-AAAA.js', 'GET, HEAD'],
+    ['PROPFIND', '/', 'GET, HEAD'],
+    ['POST', '/api/ver', 'GET, HEAD'],
+    ['DELETE', '/api/ver', 'GET, HEAD'],
+    ['POST', '/ws', 'GET'],
+    ['HEAD', '/ws', 'GET'],
+  ])('%s %s → 405, Allow: %s', async (method, path, allow) => {
+    const res = await raw(path, method);
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe(allow);
+  });
+
+  it.each([
+    ['POST', '/api/login'],
+    ['POST', '/api/signup'],
+    ['POST', '/api/forgot'],
+    ['POST', '/api/code'],
+    ['POST', '/api/pilot'],
+    ['GET', '/api/other'],
+    ['GET', '/api'],
+    ['DELETE', '/api/a/b'],
+  ])('%s %s → 501, accounts unavailable', async (method, path) => {
+    const res = await raw(path, method);
+    expect(res.status).toBe(501);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.body)).toEqual({ error: 'accounts-unavailable' });
+  });
+
+  it('GET /ws without an upgrade asks for one', async () => {
+    const res = await raw('/ws');
+    expect(res.status).toBe(426);
+    expect(res.headers.upgrade).toBe('websocket');
+  });
+
+  it.each(['GET *', 'OPTIONS *', 'GET %2F'])('%s → 400', async (target) => {
+    expect((await rawLine(`${target} HTTP/1.1`)).status).toBe(400);
+  });
+
+  it.each(['/%zz<script>alert(1)</script>', '/assets/%E0%A4%A', '/lang/%ff%zz'])('a malformed address %s → 400 with a fixed body', async (path) => {
+    const res = await rawLine(`GET ${path} HTTP/1.1`);
+    expect(res.status).toBe(400);
+    expect(res.body).toBe('Bad Request\n');
   });
 });
 

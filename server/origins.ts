@@ -1,0 +1,40 @@
+// Which pages may open the game's WebSocket: the server's own origin and those of a setting.
+
+/**
+ * Reads a list of origins (`https://game.example`, `http://127.0.0.1:8080`) separated by
+ * commas or spaces; gives the reason for the first entry that is not an http or https origin.
+ */
+export function parseOrigins(value: string | undefined): { origins: string[] } | { error: string } {
+  const origins: string[] = [];
+  for (const entry of (value ?? '').split(/[\s,]+/)) {
+    if (entry === '') continue;
+    let url: URL | undefined;
+    try {
+      url = new URL(entry);
+    } catch {
+      // reported below
+    }
+    // An origin has no path, query, fragment or credentials: its serialisation is the whole entry.
+    const origin = url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
+    if (origin === undefined || origin !== entry.replace(/\/$/, '').toLowerCase()) {
+      return { error: `not an http or https origin such as https://game.example: ${JSON.stringify(entry)}` };
+    }
+    origins.push(origin);
+  }
+  return { origins };
+}
+
+/**
+ * May a page of `origin` connect to this server, reached under `host`? A request without
+ * an origin comes from no browser page (browsers always send one), so no page can abuse it;
+ * it is let through. Behind a proxy that ends TLS the page's scheme is not the server's,
+ * so the own origin is the host under either scheme.
+ */
+export function isAllowedOrigin(origin: string | undefined, host: string | undefined, allowed: ReadonlySet<string>): boolean {
+  if (origin === undefined) return true;
+  const o = origin.toLowerCase();
+  if (allowed.has(o)) return true;
+  if (!host) return false;
+  const h = host.toLowerCase();
+  return o === 'http://' + h || o === 'https://' + h;
+}

@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EventEmitter, once } from 'node:events';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../../server/app.ts';
+import { chatText, DEFAULT_LIMITS, Lobby, servePeer } from '../../server/ws.ts';
+import { SlidingWindow, TokenBucket } from '../../server/rate.ts';
+import { flood, prober, rawUpgrade } from './server-ws-helpers.ts';
+
+let top: string;
+const servers: FastifyInstance[] = [];
+
+beforeAll(() => {
+  top = mkdtempSync(join(tmpdir(), 'quorvale-ws-'));
+  mkdirSync(join(top, 'assets'));
+  writeFileSync(join(top, 'index.html'), '<!doctype html><title>page</title>');
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+});
+
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  rmSync(top, { recursive: true, force: true });
+});
+
+async function start(options: Partial<ServerOptions> = {}): Promise<number> {
+  const app = await buildServer({ distDir: top, ...options });
+  servers.push(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as { port: number }).port;
+}
+
+/** A connected client that keeps every message it receives. */
+async function client(port: number, headers: Record<string, string> = {}): Promise<{ ws: WebSocket; got: unknown[] }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers });
+  const got: unknown[] = [];
+  ws.on('message', (d) => got.push(JSON.parse(String(d))));
+  await once(ws, 'open');
+  return { ws, got };
+}
+
+const until = async (test: () => boolean, ms = 2000): Promise<void> => {
+  for (const end = Date.now() + ms; !test(); ) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+describe('budgets', () => {
+  it('a token bucket allows its burst, then its rate', () => {
+    const b = new TokenBucket(3, 10, 0);
+    expect([b.take(0), b.take(0), b.take(0), b.take(0)]).toEqual([true, true, true, false]);
+    expect(b.take(50)).toBe(false);
+    expect(b.take(100)).toBe(true);
+    expect(b.take(10_000) && b.take(10_000) && b.take(10_000) && !b.take(10_000)).toBe(true);
+  });
+
+  it('a sliding window counts only what it let through', () => {
+    const w = new SlidingWindow(2, 1000);
+    expect([w.take(0), w.take(10), w.take(20), w.take(999)]).toEqual([true, true, false, false]);
+    expect([w.take(1000), w.take(1009), w.take(1010)]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['hi', 'hi'],
+    ['  merhaba dünya \n', 'merhaba dünya'],
+    ['x'.repeat(200), 'x'.repeat(200)],
+    ['😀'.repeat(100), '😀'.repeat(100)],
+    [' ' + 'x'.repeat(200) + ' ', 'x'.repeat(200)],
+    ['x'.repeat(201), undefined],
+    ['😀'.repeat(100) + 'x', undefined],
+    ['', undefined],
+    [' \t\n ', undefined],
+    [42, undefined],
+    [null, undefined],
+    [['hi'], undefined],
+  ])('chat text %j → %j', (text, expected) => {
+    expect(chatText(text)).toBe(expected);
+  });
+});
+
+/** A socket of the shape the server drives, recording what is done to it. */
+class FakeSocket extends EventEmitter {
+  readonly OPEN = 1;
+  readyState = 1;
+  bufferedAmount = 0;
+  sent: string[] = [];
+  closed: number | undefined;
+  paused = false;
+  send(line: string): void {
+    this.sent.push(line);
+  }
+  close(code: number): void {
+    this.closed = code;
+    this.readyState = 2;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  terminate(): void {}
+  ping(): void {}
+  pong(): void {}
+}
+
+function fakePeer(lobby = new Lobby(), limits = {}) {
+  const socket = new FakeSocket();
+  let clock = 0;
+  servePeer(socket as unknown as WebSocket, lobby, { ...DEFAULT_LIMITS, heartbeatMs: 1e9, ...limits }, () => clock);
+  const say = (msg: unknown) => socket.emit('message', Buffer.from(JSON.stringify(msg)), false);
+  return { socket, say, tick: (ms: number) => (clock += ms), lobby };
+}
+
+describe('one connection', () => {
+  it('a peer whose unsent data passes the bound is closed with 1013 instead of sent to', () => {
+    const { socket, say } = fakePeer(new Lobby(), { maxBuffered: 100 });
+    say({ t: 'ping' });
+    socket.bufferedAmount = 101;
+    say({ t: 'ping' });
+    expect(socket.sent).toEqual(['{"t":"pong"}']);
+    expect(socket.closed).toBe(1013);
+    expect(socket.paused).toBe(true);
+  });
+
+  it('a peer over its message budget is closed with 1008 and its later messages are not served', () => {
+    const { socket, say, tick } = fakePeer(new Lobby(), { burst: 3, perSecond: 1 });
+    for (let i = 0; i < 3; i++) say({ t: 'ping' });
+    tick(500);
+    say({ t: 'ping' });
+    tick(5000);
+    say({ t: 'ping' });
+    expect(socket.sent).toHaveLength(3);
+    expect(socket.closed).toBe(1008);
+  });
+
+  it('control pings count against the same budget', () => {
+    const { socket } = fakePeer(new Lobby(), { burst: 2, perSecond: 1 });
+    for (let i = 0; i < 3; i++) socket.emit('ping', Buffer.alloc(0));
+    expect(socket.closed).toBe(1008);
+  });
+
+  it('chat: 5 lines per 5 s relayed, more dropped, and the window moves on', () => {
+    const lobby = new Lobby();
+    const a = fakePeer(lobby);
+    const b = fakePeer(lobby);
+    for (let i = 0; i < 7; i++) a.say({ t: 'chat', text: 'line ' + i });
+    a.tick(4999);
+    a.say({ t: 'chat', text: 'early' });
+    a.tick(1);
+    a.say({ t: 'chat', text: 'late' });
+    const texts = b.socket.sent.map((l) => JSON.parse(l).text);
+    expect(texts).toEqual(['line 0', 'line 1', 'line 2', 'line 3', 'line 4', 'late']);
+    expect(a.socket.sent).toEqual(b.socket.sent);
+    expect(a.socket.closed).toBeUndefined();
+  });
+
+  it('names are Pilot-<number>, different for each connection', () => {
+    const lobby = new Lobby();
+    const names = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      const p = fakePeer(lobby);
+      p.say({ t: 'chat', text: 'x' });
+      names.add(JSON.parse(p.socket.sent.at(-1)!).from);
+    }
+    expect(names.size).toBe(300);
+    for (const n of names) expect(n).toMatch(/^Pilot-\d+$/);
+  });
+});
+
+describe('WebSocket /ws', () => {
+  it('relays a chat line to every page, the sender included, and drops bad ones', async () => {
+    const port = await start();
+    const a = await client(port);
+    const b = await client(port);
+    const bad = [{ t: 'chat' }, { t: 'chat', text: '   ' }, { t: 'chat', text: 'x'.repeat(201) }, { t: 'chat', text: 7 }, 'chat', [1]];
+    for (const m of bad) a.ws.send(JSON.stringify(m));
+    a.ws.send('not json');
+    a.ws.send(JSON.stringify({ t: 'chat', text: '  <b>Selam</b> 🚀  ' }));
+    b.ws.send(JSON.stringify({ t: 'ping' }));
+    await until(() => a.got.length === 1 && b.got.length === 2);
+    const line = a.got[0] as { t: string; from: string; text: string };
+    expect(line).toEqual({ t: 'chat', from: expect.stringMatching(/^Pilot-\d+$/), text: '<b>Selam</b> 🚀' });
+    expect(b.got).toContainEqual(line);
+    expect(b.got).toContainEqual({ t: 'pong' });
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('a message over the payload limit closes the connection', async () => {
+    const port = await start();
+    const { ws } = await client(port);
+    ws.send(JSON.stringify({ t: 'chat', text: 'x'.repeat(5000) }));
+    const [code] = (await once(ws, 'close')) as [number];
+    expect(code).toBe(1009);
+  });
+
+  it.each([
+    [{}, 101],
+    [{ origin: 'http://127.0.0.1:PORT' }, 101],
+    [{ origin: 'https://127.0.0.1:PORT' }, 101],
+    [{ origin: 'https://play.example' }, 101],
+    [{ origin: 'https://evil.example' }, 403],
+    [{ origin: 'http://127.0.0.1:1' }, 403],
+    [{ origin: 'null' }, 403],
+  ])('origin %j → %i', async (headers, status) => {
+    const port = await start({ origins: ['https://play.example'] });
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]));
+    const { socket, status: got } = await rawUpgrade(port, '/ws', h);
+    socket.destroy();
+    expect(got).toBe(status);
+  });
+
+  it.each(['/', '/ws/', '/wsx', '/api/ver', '/nope', '/assets/x.js'])('an upgrade at %s is refused', async (path) => {
+    const port = await start();
+    const { socket, status } = await rawUpgrade(port, path);
+    socket.destroy();
+    expect(status).toBe(400);
+  });
+
+  it('a peer that pings within its budget but never reads is closed once its backlog passes the bound', async () => {
+    const port = await start({ limits: { burst: 1e9, perSecond: 1e9 } });
+    const probe = await prober(`ws://127.0.0.1:${port}/ws`);
+    const { socket } = await rawUpgrade(port);
+    const result = await flood(socket, 2_000_000);
+    const seen = probe.stop();
+    expect(result.closed).toBe(true);
+    expect(seen.open).toBe(true);
+    expect(seen.answered).toBeGreaterThan(0);
+  }, 60_000);
+});
