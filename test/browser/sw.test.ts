@@ -128,7 +128,7 @@ test.describe('requests the worker answers and those it lets pass', () => {
     ['a query string meets the stored entry', 'stored', '?v=2&x', {}, 200, 0, true],
     ['a range request for a stored file goes to the network', 'stored', '', { headers: { Range: 'bytes=0-9' } }, 206, 1, true],
     ['a range request for an unstored file is not stored', 'lazy', '', { headers: { range: 'bytes=0-9' } }, 206, 1, false],
-    ['a POST goes to the network untouched', 'stored', '', { method: 'POST', body: 'x' }, 404, 1, true],
+    ['a POST goes to the network untouched', 'stored', '', { method: 'POST', body: 'x' }, 405, 1, true],
     ['a 404 reaches the page and is not stored', 'missing', '', {}, 404, 1, false],
     ['an unstored file is fetched and stored', 'lazy', '?q=1', {}, 200, 1, true],
   ];
