@@ -1,179 +1,74 @@
-// The page side of the layer: which nodes are translated, one text node, one element's
-// attributes, the walk over a subtree, and the start-up that walks the body and then
-// hands every later change to the change observer.
-import { NO_TRANSLATE_ATTR, TRANSLATED_ATTRS, WAIT_ATTR } from '../contract.ts';
-
-/** The platform's own text and attribute writes, saved before any of them was replaced. */
-export interface PlatformWrites {
-  readData(node: CharacterData): string;
-  writeData(node: CharacterData, text: string): void;
-  setAttr(el: Element, name: string, value: string): void;
-}
+// The page side of the layer: one text node, one element's attributes, the walk over a
+// subtree, and the start-up that walks the body and then hands every later change to the
+// change observer. Which nodes are left alone is told by ./exclusion.ts; what the layer
+// remembers of its own writes is kept by ./memory.ts.
+import { TRANSLATED_ATTRS, WAIT_ATTR } from '../contract.ts';
+import { isTextExcludedName, MARK, noTrEl, noTrParent, textareaAttrsOk } from './exclusion.ts';
+import { guard } from './guard.ts';
+import type { Memory } from './memory.ts';
+import { windowOf, type PlatformWrites } from './platform.ts';
 
 /** The translate function of the core. */
 export type Translate = <V>(value: V) => V | string;
 
+/** What the roads and the layer's entry use of the page side. */
 export interface Dom {
-  readonly ATTR: readonly string[];
-  noTr(value: unknown): boolean;
-  noTrA(value: unknown): boolean;
+  /** Translates one text node (callers test for exclusion first). */
   trText(node: Text): void;
-  trAttrs(el: Element): void;
+  /** The walk of any value: published, and run by the roads. */
   tree(root: unknown): void;
-  start(): void;
-  /** `noTr` of a node's parent (an element, a fragment, a document or none). */
-  noTrParent(parent: Node | null): boolean;
-  /** `noTr` of a value known to be an element. */
-  noTrEl(el: Element): boolean;
   /** `tree` of a value known to be a node. */
   walk(node: Node): void;
   /** `tree` on an element for which the caller has found that `noTr` does not hold. */
   treeAccepted(el: Element): void;
-  /** Tells the attribute memory that a setter road wrote `out` in place of `src`. */
-  noteAttr(el: Element, name: string, src: string, out: string): void;
+  /** The start-up; runs once. */
+  start(): void;
 }
 
+/** The translatable attributes, in the order in which an element's are translated. */
 export const ATTR: readonly string[] = TRANSLATED_ATTRS;
 
-const MARK = NO_TRANSLATE_ATTR;
-const MARKED = '[' + NO_TRANSLATE_ATTR + ']';
-const WAIT = WAIT_ATTR;
-
-// Type tests of values that may be anything; where the value is known to be a node, its
-// kind is read instead, which costs a fraction of a prototype walk.
-const ElementClass = Element;
-const NodeClass = Node;
-const InputClass = HTMLInputElement;
-const closest = Element.prototype.closest;
-const hasAttribute = Element.prototype.hasAttribute;
-const hasAttributes = Element.prototype.hasAttributes;
-const getAttribute = Element.prototype.getAttribute;
-const removeAttribute = Element.prototype.removeAttribute;
-
-// The per-node memory lives on the node itself under a key of its own: it goes when the
-// node goes, and costs a fraction of a weak map entry, which every new text node the game
-// writes would otherwise pay for.
-const DONE = Symbol('quorvale.done');
-type Remembered = Node & { [DONE]?: string };
-
-// Attribute values carry no per-node memory, so a dictionary that maps a translation back
-// to its source (A to B, B to A) would have the observer rewrite the attribute for ever,
-// each write producing the next record. A rewrite chain therefore remembers the values it
-// has put in place since the value last came from elsewhere, and never writes one of them
-// again; chains that only grow (a pattern whose output matches it again) stop at a bound.
-// A chain is the list of those values, the source first and the value in place last; the
-// chains of an element live on it, as the per-node memory does.
-const CHAIN_LIMIT = 8;
-const CHAINS = Symbol('quorvale.chains');
-type Chains = Record<string, string[]>;
-type Chained = Element & { [CHAINS]?: Chains };
-
-function isTextExcludedName(name: string): boolean {
-  return name === 'script' || name === 'style' || name === 'textarea';
-}
-
-/** Gives the walk, the two translations and the start-up, bound to one translate function. */
-export function createDom(T: Translate, io: PlatformWrites, doc: Document = document): Dom {
-  // Element names first: a name is read faster than the attribute selector is matched,
-  // and one selector of four costs more than the two tests apart.
-  function noTrEl(value: Element): boolean {
-    for (let el: Element | null = value; el; el = el.parentElement) if (isTextExcludedName(el.localName)) return true;
-    return closest.call(value, MARKED) !== null;
-  }
-
-  const noTr = (value: unknown): boolean => value instanceof ElementClass && noTrEl(value);
-
-  const noTrParent = (parent: Node | null): boolean => parent !== null && parent.nodeType === 1 && noTrEl(parent as Element);
-
-  const noTrA = (value: unknown): boolean =>
-    value instanceof ElementClass && closest.call(value, MARKED) !== null;
-
-  // The textarea's own name excludes its content only; its attributes follow the mark and
-  // its ancestors, exactly as when a walk meets it below its root.
-  const textareaAttrsOk = (el: Element): boolean =>
-    el.localName === 'textarea' && !hasAttribute.call(el, MARK) && !noTrParent(el.parentNode);
-
-  // A node the game has made non-extensible cannot hold a key: its memory and its chains
-  // go to weak maps instead, which are consulted only once such a node has been met.
-  const sealedDone = new WeakMap<Node, string>();
-  const sealedChains = new WeakMap<Element, Chains>();
-  let anySealed = false;
-
-  function doneOf(node: Text): string | undefined {
-    const done = (node as Remembered)[DONE];
-    return done === undefined && anySealed ? sealedDone.get(node) : done;
-  }
-
-  function remember(node: Text, out: string): void {
-    if (Object.isExtensible(node)) (node as Remembered)[DONE] = out;
-    else {
-      anySealed = true;
-      sealedDone.set(node, out);
-    }
-  }
+/** Gives the page side of the layer on `doc`, bound to one translate function and memory. */
+export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc: Document): Dom {
+  const win = windowOf(doc);
+  const NodeClass = win.Node;
+  const InputClass = win.HTMLInputElement;
+  const { doneOf, remember, rewrite } = memory;
+  const { readData, writeData, setAttr } = io;
 
   /** Whether the node still holds what `trText` last left in it. */
   function handled(node: Text): boolean {
     const done = doneOf(node);
-    return done !== undefined && done === io.readData(node);
+    return done !== undefined && done === readData(node);
   }
 
   function trText(node: Text): void {
-    const text = io.readData(node);
+    const text = readData(node);
     if (doneOf(node) === text) return;
     const out = T(text) as string;
-    if (out !== text) io.writeData(node, out);
+    if (out !== text) writeData(node, out);
     remember(node, out);
-  }
-
-  function chainsOf(el: Element): Chains | undefined {
-    const chains = (el as Chained)[CHAINS];
-    return chains === undefined && anySealed ? sealedChains.get(el) : chains;
-  }
-
-  function startChain(el: Element, key: string, src: string, out: string): void {
-    let chains = chainsOf(el);
-    if (chains === undefined) {
-      chains = {};
-      if (Object.isExtensible(el)) (el as Chained)[CHAINS] = chains;
-      else {
-        anySealed = true;
-        sealedChains.set(el, chains);
-      }
-    }
-    chains[key] = [src, out];
-  }
-
-  /** Gives the value to write in place of `value`, or undefined to leave it. */
-  function rewrite(el: Element, key: string, value: string): string | undefined {
-    const out = T(value) as string;
-    if (out === value) return undefined;
-    const chain = chainsOf(el)?.[key];
-    if (chain !== undefined && chain[chain.length - 1] === value) {
-      if (chain.includes(out) || chain.length >= CHAIN_LIMIT) return undefined;
-      chain.push(out);
-      return out;
-    }
-    startChain(el, key, value, out);
-    return out;
   }
 
   // An element without attributes has nothing to translate: an input without a type
   // attribute is a text field, whose value is never translated.
   function trAttrs(el: Element): void {
-    if (hasAttributes.call(el)) translateAttrs(el, el instanceof InputClass ? el : null);
+    if (el.hasAttributes()) translateAttrs(el);
   }
 
-  function translateAttrs(el: Element, input: HTMLInputElement | null): void {
-    for (const name of ATTR) {
-      const value = getAttribute.call(el, name);
+  function translateAttrs(el: Element): void {
+    for (let i = 0; i < ATTR.length; i++) {
+      const name = ATTR[i]!;
+      const value = el.getAttribute(name);
       if (!value) continue;
-      const out = rewrite(el, name, value);
-      if (out !== undefined) io.setAttr(el, name, out);
+      const out = T(value) as string;
+      if (out !== value && rewrite(el, name, value, out)) setAttr(el, name, out);
     }
-    if (input && (input.type === 'button' || input.type === 'submit') && input.value !== '') {
-      const out = rewrite(input, 'value', input.value);
-      if (out !== undefined) input.value = out;
+    if (el instanceof InputClass && (el.type === 'button' || el.type === 'submit')) {
+      const value = el.value;
+      if (value === '') return;
+      const out = T(value) as string;
+      if (out !== value && rewrite(el, 'value', value, out)) el.value = out;
     }
   }
 
@@ -187,12 +82,12 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
   function enter(el: Element): boolean {
     const name = el.localName;
     if (isTextExcludedName(name)) {
-      if (name === 'textarea' && !hasAttribute.call(el, MARK)) trAttrs(el);
+      if (name === 'textarea' && !el.hasAttribute(MARK)) trAttrs(el);
       return false;
     }
-    if (!hasAttributes.call(el)) return true;
-    if (hasAttribute.call(el, MARK)) return false;
-    translateAttrs(el, el instanceof InputClass ? el : null);
+    if (!el.hasAttributes()) return true;
+    if (el.hasAttribute(MARK)) return false;
+    translateAttrs(el);
     return true;
   }
 
@@ -245,45 +140,49 @@ export function createDom(T: Translate, io: PlatformWrites, doc: Document = docu
     if (root instanceof NodeClass) walk(root);
   }
 
-  function onRecords(records: MutationRecord[]): void {
-    for (const record of records) {
-      const target = record.target;
-      const type = record.type;
-      // Most records come back for text the layer has just handled: its memory answers
-      // before anything else is read.
-      if (type === 'characterData') {
-        if (!handled(target as Text) && target.nodeType === 3 && !noTrParent(target.parentNode)) trText(target as Text);
-      } else if (type === 'childList') {
-        const added = record.addedNodes;
-        for (let i = 0; i < added.length; i++) {
-          const node = added[i]!;
-          if (!handled(node as Text)) walk(node);
-        }
-      } else if (target.nodeType === 1) {
-        if (!noTrEl(target as Element) || textareaAttrsOk(target as Element)) trAttrs(target as Element);
+  function onRecord(record: MutationRecord): void {
+    const target = record.target;
+    const type = record.type;
+    // Most records come back for text the layer has just handled: its memory answers
+    // before anything else is read.
+    if (type === 'characterData') {
+      if (!handled(target as Text) && target.nodeType === 3 && !noTrParent(target.parentNode)) trText(target as Text);
+    } else if (type === 'childList') {
+      const added = record.addedNodes;
+      for (let i = 0; i < added.length; i++) {
+        const node = added[i]!;
+        if (!handled(node as Text)) walk(node);
       }
+    } else if (target.nodeType === 1) {
+      if (!noTrEl(target as Element) || textareaAttrsOk(target as Element)) trAttrs(target as Element);
     }
+  }
+
+  // Each record is handled on its own, so a record whose handling fails leaves the others.
+  function onRecords(records: MutationRecord[]): void {
+    for (let i = 0; i < records.length; i++) guard(onRecord, records[i]!);
   }
 
   let started = false;
   function start(): void {
     if (started) return;
     started = true;
-    tree(doc.body);
+    // A walk that fails must not keep the page hidden: the rest of start-up runs regardless.
+    guard(tree, doc.body);
     const title = doc.title;
     if (title !== '') doc.title = title;
     const root = doc.documentElement;
     if (root) {
-      new MutationObserver(onRecords).observe(root, {
+      new win.MutationObserver(onRecords).observe(root, {
         subtree: true,
         childList: true,
         characterData: true,
         attributes: true,
         attributeFilter: [...ATTR],
       });
-      removeAttribute.call(root, WAIT);
+      root.removeAttribute(WAIT_ATTR);
     }
   }
 
-  return { ATTR, noTr, noTrA, trText, trAttrs, tree, start, noTrParent, noTrEl, walk, treeAccepted, noteAttr: startChain };
+  return { trText, tree, walk, treeAccepted, start };
 }

@@ -2,7 +2,10 @@
 // dictionary. Does nothing at all unless a target language was chosen.
 import { createTranslator } from './core/translate.ts';
 import { createDom } from './dom.ts';
-import { installRoads, platformWrites, savePlatform } from './intercept.ts';
+import { guard } from './guard.ts';
+import { installRoads } from './intercept.ts';
+import { createMemory } from './memory.ts';
+import { platformWrites, savePlatform, windowOf } from './platform.ts';
 import { SOURCE_LANG } from '../contract.ts';
 
 const page = window;
@@ -16,14 +19,19 @@ if (typeof lang === 'string' && lang !== '' && lang !== SOURCE_LANG) {
 
   // The platform's own operations are read before anything is replaced: the layer's
   // writes go through them, so they never come back into the layer.
-  const saved = savePlatform();
-  const dom = createDom(T, platformWrites(saved));
-  installRoads(saved, dom, T);
+  const doc = document;
+  const saved = savePlatform(windowOf(doc));
+  const memory = createMemory();
+  const dom = createDom(T, platformWrites(saved), memory, doc);
+  installRoads(doc, saved, dom, memory, T);
 
   // Registered while the head is parsed, so it runs before any handler the game adds.
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', dom.start, { once: true });
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', dom.start, { once: true });
   else dom.start();
 
+  // The game's own call of the walk is held by the same guard as the roads' follow-ups.
+  const tree = (root: unknown): void => guard(dom.tree, root);
+
   page.__QUORVALE_T = T;
-  page.__QUORVALE_I18N = { lang, locale: translator.locale, T, tree: dom.tree, numFix };
+  page.__QUORVALE_I18N = { lang, locale: translator.locale, T, tree, numFix };
 }

@@ -1,5 +1,5 @@
 // Activation, set-up on platforms that lack or refuse an operation, errors of the
-// platform's own operations, and what the layer never does: write markup.
+// platform's own operations and of the layer's, and what the layer never does: write markup.
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
 
@@ -212,6 +212,65 @@ test.describe('a platform operation that throws', () => {
       return 'no error';
     });
     expect(name).toBe('InvalidCharacterError');
+  });
+});
+
+test.describe('an error of the layer', () => {
+  // A button input whose value accessor throws: a walk that meets it fails there.
+  const BAD = `<script>
+    window.__bad = () => {
+      const b = document.createElement('input');
+      b.type = 'button';
+      Object.defineProperty(b, 'value', { get() { throw new Error('bad value'); } });
+      return b;
+    };
+  </script>`;
+  const calls: [string, string][] = [
+    ['append child', 'box.appendChild(b)'],
+    ['insert before', 'box.insertBefore(b, null)'],
+    ['append', 'box.append(b)'],
+    ['replace children', 'box.replaceChildren(b)'],
+    ['insert adjacent markup', `box.insertAdjacentElement('afterbegin', b), box.insertAdjacentHTML('beforeend', '<i>Tamam</i>')`],
+    ['the published walk', `box.insertAdjacentElement('afterbegin', b), window.__QUORVALE_I18N.tree(box)`],
+  ];
+  for (const [name, call] of calls) {
+    test(`${name}: a walk that throws stays inside the layer; the call and the observer go on`, async ({ page, server }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openLayerPage(page, server.url, { pre: BAD, body: '<div><div id="box"></div></div><p id="after"></p>' });
+      const seen = await page.evaluate(`(() => {
+        const box = document.getElementById('box');
+        const b = window.__bad();
+        let caught = 'no error';
+        try { ${call}; } catch (e) { caught = e.message; }
+        // Handled by the observer in the same delivery as the record of the failing walk.
+        document.getElementById('after').insertAdjacentText('beforeend', 'Merhaba');
+        return caught;
+      })()`);
+      expect(seen).toBe('no error');
+      await settle(page);
+      expect(await page.evaluate(() => document.getElementById('after')!.textContent)).toBe('Hello');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a start-up walk that throws still shows the page, translates the title and starts the observer', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openLayerPage(page, server.url, {
+      pre: BAD,
+      title: 'Merhaba',
+      // Put in place by a road the layer does not intercept, so start-up meets it first.
+      body: `<p id="a">Kaydet</p><div id="box"></div><script>document.getElementById('box').insertAdjacentElement('afterbegin', window.__bad())</script>`,
+    });
+    const seen = await page.evaluate(async () => {
+      const shown = !document.documentElement.hasAttribute('data-i18n-wait');
+      document.getElementById('box')!.insertAdjacentText('beforeend', 'Tamam');
+      await new Promise((r) => setTimeout(r, 0));
+      return [shown, document.title, document.getElementById('a')!.textContent, document.getElementById('box')!.textContent];
+    });
+    expect(seen).toEqual([true, 'Hello', 'Save', 'OK']);
+    expect(errors).toEqual([]);
   });
 });
 

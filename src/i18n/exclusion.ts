@@ -1,0 +1,43 @@
+// Which nodes the layer leaves as they stand: the no-translate mark, and the elements whose
+// content is never translated. Plain functions of an element, read through the element's
+// own accessors, so they hold on any document model that offers them.
+
+import { NO_TRANSLATE_ATTR } from '../contract.ts';
+
+/** The no-translate mark: only its presence counts, never its value. */
+export const MARK = NO_TRANSLATE_ATTR;
+const MARKED = `[${MARK}]`;
+
+/** Whether an element of this local name never has its content translated. */
+export function isTextExcludedName(name: string): boolean {
+  return name === 'script' || name === 'style' || name === 'textarea';
+}
+
+/**
+ * `noTr` of an element: it or an ancestor carries the mark or is a script, style or textarea
+ * element. Names first: a name is read faster than the selector is matched, and one
+ * selector of four costs more than the two tests apart.
+ */
+export function noTrEl(value: Element): boolean {
+  for (let el: Element | null = value; el !== null; el = el.parentElement) if (isTextExcludedName(el.localName)) return true;
+  return value.closest(MARKED) !== null;
+}
+
+/** `noTrA` of an element: it or an ancestor carries the mark. */
+export function noTrAEl(el: Element): boolean {
+  return el.closest(MARKED) !== null;
+}
+
+/** `noTr` of a node's parent: an element, a fragment, a document or none. */
+export function noTrParent(parent: Node | null): boolean {
+  return parent !== null && parent.nodeType === 1 && noTrEl(parent as Element);
+}
+
+/**
+ * Whether an element that `noTr` excludes still has its attributes translated: a textarea's
+ * own name excludes its content only, so its attributes follow the mark and its ancestors,
+ * exactly as when a walk meets it below its root.
+ */
+export function textareaAttrsOk(el: Element): boolean {
+  return el.localName === 'textarea' && !el.hasAttribute(MARK) && !noTrParent(el.parentNode);
+}
