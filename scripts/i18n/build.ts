@@ -1,8 +1,9 @@
 // Dictionary build: i18n/tm.json → dist/lang/{en,de,ru}.js.
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, isAbsolute } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readJson, JsonObject, JsonSyntaxError, type Json } from './json.ts';
+import { decodeUtf8, readJson, JsonObject, JsonSyntaxError, Utf8Error, type Json } from './json.ts';
+import { GlossaryError, readGlossary, recordTermProblems, type Glossary } from './glossary.ts';
 import { normalize } from '../../src/i18n/core/text.ts';
 
 import { GLOBALS, TARGET_LANGS, type TargetLang } from '../../src/contract.ts';
@@ -11,12 +12,28 @@ export { TARGET_LANGS, type TargetLang };
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const MEMORY_PATH = join(rootDir, 'i18n', 'tm.json');
+/** The glossary that a memory is checked against stands beside it under this name. */
+export const GLOSSARY_NAME = 'glossary.json';
 
-/** One record of the translation memory: the three translations and an optional note for translators. */
-export type MemoryRecord = Record<TargetLang, string> & { note?: string };
+/** Lengths past which the build warns: no shown text comes near them. */
+export const LONG_TRANSLATION = 2000;
+export const LARGE_MEMORY_BYTES = 8 * 1024 * 1024;
+export const LARGE_MEMORY_ENTRIES = 30_000;
+
+/**
+ * One record of the translation memory: the three translations, an optional note for
+ * translators, and optional glossary exceptions ("term" for every language, "ru:term" for one).
+ */
+export type MemoryRecord = Record<TargetLang, string> & { note?: string; exceptions?: string[] };
 export type Memory = Record<string, MemoryRecord>;
 
-const RECORD_FIELDS = new Set<string>([...TARGET_LANGS, 'note']);
+/** A checked memory with the line of each key in its file. */
+export interface ReadMemory {
+  memory: Memory;
+  lines: Map<string, number>;
+}
+
+const RECORD_FIELDS = new Set<string>([...TARGET_LANGS, 'note', 'exceptions']);
 const BRACES = /\{[^{}]*\}|[{}]/g;
 const PLACEHOLDER = /^\{[A-Za-z0-9]+\}$/;
 
@@ -56,6 +73,20 @@ const listNames = (names: Iterable<string>) => [...names].map((n) => '{' + n + '
 
 /** Checks a memory text; gives the memory, or throws a MemoryError naming every problem. */
 export function parseMemory(text: string, fileName = 'i18n/tm.json'): Memory {
+  return readMemory(text, fileName).memory;
+}
+
+/** Checks a translation's placeholders against its key's; reports each problem as the build words it. */
+export function checkPlaceholders(key: string, lang: TargetLang, value: string, report: (reason: string) => void): void {
+  const keyHolders = placeholdersOf(key);
+  const holders = placeholdersOf(value);
+  for (const m of holders.malformed) report(`"${lang}": malformed placeholder ${JSON.stringify(m)}`);
+  const same = holders.names.size === keyHolders.names.size && [...holders.names].every((n) => keyHolders.names.has(n));
+  if (!same) report(`"${lang}": placeholders ${listNames(holders.names)} differ from the key's ${listNames(keyHolders.names)}`);
+}
+
+/** Checks a memory text like parseMemory, and gives the line of each key too. */
+export function readMemory(text: string, fileName = 'i18n/tm.json'): ReadMemory {
   let root: Json;
   try {
     root = readJson(text);
@@ -80,8 +111,7 @@ export function parseMemory(text: string, fileName = 'i18n/tm.json'): Memory {
     // An object literal cannot hold this key as an own entry: it would set the prototype instead.
     if (key === '__proto__') report('cannot be a dictionary key');
     if (normalize(key) !== key) report('key is not normalised (whitespace at an end, a run of whitespace or a line break)');
-    const keyHolders = placeholdersOf(key);
-    for (const m of keyHolders.malformed) report(`malformed placeholder ${JSON.stringify(m)} in the key`);
+    for (const m of placeholdersOf(key).malformed) report(`malformed placeholder ${JSON.stringify(m)} in the key`);
     if (!(value instanceof JsonObject)) {
       report('the record must be an object with "en", "de", "ru" and an optional "note"');
       continue;
@@ -106,16 +136,40 @@ export function parseMemory(text: string, fileName = 'i18n/tm.json'): Memory {
         report(`"${lang}" is empty`);
         continue;
       }
-      const holders = placeholdersOf(v);
-      for (const m of holders.malformed) report(`"${lang}": malformed placeholder ${JSON.stringify(m)}`);
-      const same = holders.names.size === keyHolders.names.size && [...holders.names].every((n) => keyHolders.names.has(n));
-      if (!same) report(`"${lang}": placeholders ${listNames(holders.names)} differ from the key's ${listNames(keyHolders.names)}`);
+      checkPlaceholders(key, lang, v, report);
     }
     if (record.note !== undefined && typeof record.note !== 'string') report('"note" is not a text');
+    const exceptions = record.exceptions;
+    if (exceptions !== undefined && !(Array.isArray(exceptions) && exceptions.every((e) => typeof e === 'string'))) report('"exceptions" is not a list of texts');
     memory[key] = record as MemoryRecord;
   }
   if (problems.length > 0) throw new MemoryError(problems);
-  return memory;
+  return { memory, lines: firstLine };
+}
+
+export interface WarningOptions {
+  glossary?: Glossary;
+  /** Size of the memory's file in bytes. */
+  bytes?: number;
+}
+
+/** What a checked memory holds that is allowed but likely wrong, one line each. */
+export function memoryWarnings({ memory, lines }: ReadMemory, fileName: string, options: WarningOptions = {}): string[] {
+  const warnings: string[] = [];
+  const keys = Object.keys(memory);
+  if (options.bytes !== undefined && options.bytes > LARGE_MEMORY_BYTES) {
+    warnings.push(`${fileName}: the memory is ${options.bytes} bytes, over ${LARGE_MEMORY_BYTES}: is it the right file?`);
+  }
+  if (keys.length > LARGE_MEMORY_ENTRIES) warnings.push(`${fileName}: the memory holds ${keys.length} entries, over ${LARGE_MEMORY_ENTRIES}`);
+  for (const key of keys) {
+    const record = memory[key]!;
+    const at = `${fileName}:${lines.get(key) ?? 0}: ${JSON.stringify(key)}: `;
+    for (const lang of TARGET_LANGS) {
+      if (record[lang].length > LONG_TRANSLATION) warnings.push(at + `"${lang}" is ${record[lang].length} units long, over ${LONG_TRANSLATION}`);
+    }
+    if (options.glossary) for (const p of recordTermProblems(options.glossary, key, record, record.exceptions)) warnings.push(at + p);
+  }
+  return warnings;
 }
 
 /** Gives the text of each dictionary file for a checked translation memory. */
@@ -134,16 +188,49 @@ function displayName(path: string): string {
   return rel && !rel.startsWith('..') && !isAbsolute(rel) ? rel : path;
 }
 
-/** Reads and checks the translation memory and gives the dictionary texts; throws a MemoryError on bad input. */
-export function buildDictionaries(memoryPath = MEMORY_PATH): Record<TargetLang, string> {
-  const name = displayName(memoryPath);
-  let text: string;
+/** Reads a memory file as strict UTF-8 and checks it; throws a MemoryError on bad input. */
+export function readMemoryFile(memoryPath: string, name = displayName(memoryPath)): ReadMemory & { bytes: number } {
+  let bytes: Uint8Array;
   try {
-    text = readFileSync(memoryPath, 'utf8');
+    bytes = readFileSync(memoryPath);
   } catch (err) {
     throw new MemoryError([`${name}: cannot be read (${(err as NodeJS.ErrnoException).code ?? String(err)})`]);
   }
-  return renderDictionaries(parseMemory(text, name));
+  let text: string;
+  try {
+    text = decodeUtf8(bytes);
+  } catch (err) {
+    if (err instanceof Utf8Error) throw new MemoryError([`${name}:${err.line}: not valid UTF-8 at byte ${err.offset}`]);
+    throw err;
+  }
+  return { ...readMemory(text, name), bytes: bytes.length };
+}
+
+/** The glossary beside a memory file, if there is one; throws a MemoryError when it is malformed. */
+export function glossaryFor(memoryPath: string): Glossary | undefined {
+  const path = join(dirname(memoryPath), GLOSSARY_NAME);
+  if (!existsSync(path)) return undefined;
+  try {
+    return readGlossary(path, displayName(path));
+  } catch (err) {
+    if (err instanceof GlossaryError) throw new MemoryError(err.problems);
+    throw err;
+  }
+}
+
+export interface BuildOptions {
+  /** Receives each warning line (see memoryWarnings); by default warnings are dropped. */
+  warn?: (line: string) => void;
+}
+
+/** Reads and checks the translation memory and gives the dictionary texts; throws a MemoryError on bad input. */
+export function buildDictionaries(memoryPath = MEMORY_PATH, options: BuildOptions = {}): Record<TargetLang, string> {
+  const name = displayName(memoryPath);
+  const read = readMemoryFile(memoryPath, name);
+  if (options.warn) {
+    for (const line of memoryWarnings(read, name, { glossary: glossaryFor(memoryPath), bytes: read.bytes })) options.warn(line);
+  }
+  return renderDictionaries(read.memory);
 }
 
 export function writeDictionaries(outDir: string, dicts: Record<TargetLang, string>): void {
@@ -151,11 +238,20 @@ export function writeDictionaries(outDir: string, dicts: Record<TargetLang, stri
   for (const lang of TARGET_LANGS) writeFileSync(join(outDir, lang + '.js'), dicts[lang]);
 }
 
-// Run directly: `tsx scripts/i18n/build.ts [memory.json] [outDir]`, by default i18n/tm.json into dist/lang.
+// Run directly: `tsx scripts/i18n/build.ts [--strict] [memory.json] [outDir]`, by default i18n/tm.json
+// into dist/lang. Warnings are printed and the files written; with --strict a warning stops the build.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const [memoryPath = MEMORY_PATH, outDir = join(rootDir, 'dist', 'lang')] = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const strict = args.includes('--strict');
+  const [memoryPath = MEMORY_PATH, outDir = join(rootDir, 'dist', 'lang')] = args.filter((a) => a !== '--strict');
   try {
-    const dicts = buildDictionaries(memoryPath);
+    const warnings: string[] = [];
+    const dicts = buildDictionaries(memoryPath, { warn: (line) => warnings.push(line) });
+    for (const line of warnings) process.stderr.write('warning: ' + line + '\n');
+    if (strict && warnings.length > 0) {
+      process.stderr.write(`${warnings.length} warning(s) with --strict: nothing written\n`);
+      process.exit(1);
+    }
     writeDictionaries(outDir, dicts);
     const entries = dicts.en.split('\n').length - 3;
     console.log(`wrote ${TARGET_LANGS.map((l) => l + '.js').join(', ')} to ${displayName(outDir)} (${entries} entries each)`);

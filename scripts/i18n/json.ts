@@ -20,6 +20,11 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/** Deepest nesting of arrays and objects that the reader follows; the memory itself needs three. */
+export const MAX_DEPTH = 512;
+
+const LITERAL = /true|false|null|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+
 /** Reads a JSON text; objects come back as member lists in the text's order, duplicates included. */
 export function readJson(text: string): Json {
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
@@ -85,9 +90,10 @@ export function readJson(text: string): Json {
     return out;
   };
 
-  const readValue = (): Json => {
+  const readValue = (depth: number): Json => {
     skipWs();
     const c = text[pos];
+    if ((c === '{' || c === '[') && depth >= MAX_DEPTH) fail(`nested deeper than ${MAX_DEPTH} levels`);
     if (c === '{') {
       pos++;
       const members: Member[] = [];
@@ -104,7 +110,7 @@ export function readJson(text: string): Json {
         skipWs();
         if (text[pos] !== ':') fail('expected ":" after the key, found ' + describe(pos));
         pos++;
-        members.push({ key, value: readValue(), line });
+        members.push({ key, value: readValue(depth + 1), line });
         skipWs();
         if (text[pos] === ',') {
           pos++;
@@ -126,7 +132,7 @@ export function readJson(text: string): Json {
         return items;
       }
       for (;;) {
-        items.push(readValue());
+        items.push(readValue(depth + 1));
         skipWs();
         if (text[pos] === ',') {
           pos++;
@@ -140,14 +146,64 @@ export function readJson(text: string): Json {
       }
     }
     if (c === '"') return readString();
-    const lit = /^(?:true|false|null|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?)/.exec(text.slice(pos, pos + 400));
+    LITERAL.lastIndex = pos;
+    const lit = LITERAL.exec(text);
     if (!lit) return fail('expected a value, found ' + describe(pos));
     pos += lit[0].length;
     return lit[0] === 'true' ? true : lit[0] === 'false' ? false : lit[0] === 'null' ? null : Number(lit[0]);
   };
 
-  const value = readValue();
+  const value = readValue(0);
   skipWs();
   if (pos < text.length) fail('unexpected ' + describe(pos) + ' after the end of the value');
   return value;
+}
+
+/** A byte sequence that is not UTF-8, at a byte offset of the file and on a line (counted by line feeds). */
+export class Utf8Error extends Error {
+  constructor(
+    readonly offset: number,
+    readonly line: number,
+  ) {
+    super(`not valid UTF-8: byte ${offset} (line ${line})`);
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes UTF-8 bytes, or throws a Utf8Error at the first sequence that is not UTF-8 (never a silent U+FFFD). */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    const offset = invalidUtf8At(bytes);
+    let line = 1;
+    for (let i = 0; i < offset; i++) if (bytes[i] === 0x0a) line++;
+    throw new Utf8Error(offset, line);
+  }
+}
+
+/** Offset of the first byte that starts no well-formed UTF-8 sequence (overlong forms and surrogates included), or the length. */
+function invalidUtf8At(b: Uint8Array): number {
+  let i = 0;
+  while (i < b.length) {
+    const c = b[i]!;
+    if (c < 0x80) {
+      i++;
+      continue;
+    }
+    const more = c >= 0xc2 && c <= 0xdf ? 1 : c >= 0xe0 && c <= 0xef ? 2 : c >= 0xf0 && c <= 0xf4 ? 3 : 0;
+    if (more === 0) return i;
+    // The second byte's range shuts out overlong forms, surrogates and code points past U+10FFFF.
+    const lo = c === 0xe0 ? 0xa0 : c === 0xf0 ? 0x90 : 0x80;
+    const hi = c === 0xed ? 0x9f : c === 0xf4 ? 0x8f : 0xbf;
+    const second = b[i + 1];
+    if (second === undefined || second < lo || second > hi) return i;
+    for (let k = 2; k <= more; k++) {
+      const next = b[i + k];
+      if (next === undefined || next < 0x80 || next > 0xbf) return i;
+    }
+    i += more + 1;
+  }
+  return b.length;
 }

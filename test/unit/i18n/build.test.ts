@@ -5,15 +5,35 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { runInNewContext } from 'node:vm';
 import { synthMemory, tableOf } from '../../../bench/translate/synth.ts';
-import { buildDictionaries, compareKeys, MemoryError, parseMemory, renderDictionaries, type Memory } from '../../../scripts/i18n/build.ts';
+import {
+  buildDictionaries,
+  compareKeys,
+  LARGE_MEMORY_ENTRIES,
+  LONG_TRANSLATION,
+  MemoryError,
+  memoryWarnings,
+  parseMemory,
+  readMemory,
+  renderDictionaries,
+  type Memory,
+} from '../../../scripts/i18n/build.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvale-tm-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let n = 0;
-const memoryFile = (text: string) => {
+const memoryFile = (text: string | Uint8Array) => {
   const path = join(dir, `tm${n++}.json`);
   writeFileSync(path, text);
   return path;
+};
+const problemsOfFile = (path: string): string[] => {
+  try {
+    buildDictionaries(path);
+  } catch (err) {
+    if (err instanceof MemoryError) return err.problems.map((p) => p.replace(/^[^:]*tm\d+\.json/, 'tm.json'));
+    throw err;
+  }
+  return [];
 };
 const rec = (en: string, de = en, ru = en) => ({ en, de, ru });
 
@@ -182,5 +202,92 @@ describe('bad memories', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/build.ts', path, out], { encoding: 'utf8' });
     expect(run.status).toBe(0);
     for (const lang of ['en', 'de', 'ru']) expect(existsSync(join(out, lang + '.js'))).toBe(true);
+  });
+});
+
+describe('hostile memories', () => {
+  const problemsOf = (text: string): string[] => {
+    try {
+      parseMemory(text, 'tm.json');
+    } catch (err) {
+      if (err instanceof MemoryError) return err.problems;
+      throw err;
+    }
+    return [];
+  };
+  const good = '{\n  "Kapat": {"en": "Close", "de": "Schließen", "ru": "Закрыть"},\n  "Aç": {"en": "Open", "de": "Öffnen", "ru": "';
+  const utf8 = (s: string) => new TextEncoder().encode(s);
+  const withBytes = (...parts: Array<string | number[]>) => Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...utf8(p)] : p)));
+
+  // Each file is the good text above, a bad sequence in the Russian text on line 3, and the rest.
+  const offset = utf8(good).length;
+  const badSequences: Array<[kind: string, bytes: number[]]> = [
+    ['a stray continuation byte', [0x80]],
+    ['a byte that never starts a sequence', [0xff]],
+    ['a sequence cut short', [0xd0, 0x22]],
+    ['an overlong form of "/"', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ];
+  it.each(badSequences)('rejects invalid UTF-8 with its byte offset and line: %s', (_kind, bytes) => {
+    const path = memoryFile(withBytes(good, [0xd0, 0x9e], bytes, 'ткрыть"}\n}\n'));
+    expect(problemsOfFile(path)).toEqual([`tm.json:3: not valid UTF-8 at byte ${offset + 2}`]);
+  });
+
+  it('reads valid UTF-8 of every length, a byte-order mark included', () => {
+    const path = memoryFile(withBytes([0xef, 0xbb, 0xbf], '{"Kapat 🚀": {"en": "€ ö", "de": "ẞ", "ru": "Ж"}}'));
+    expect(problemsOfFile(path)).toEqual([]);
+  });
+
+  it('gives a clear error with the position for nesting 10 000 levels deep, not a stack overflow', () => {
+    const text = '{"Kapat": ' + '['.repeat(10_000) + ']'.repeat(10_000) + '}';
+    expect(problemsOf(text)).toEqual(['tm.json:1:522: not valid JSON: nested deeper than 512 levels']);
+    expect(problemsOf('{"a": ' + '{"b": '.repeat(10_000) + '1' + '}'.repeat(10_001))).toEqual(['tm.json:1:3073: not valid JSON: nested deeper than 512 levels']);
+  });
+
+  it('reads a number of a million digits as a number, and reports it as what it is', () => {
+    const digits = '7'.repeat(1_000_000);
+    expect(problemsOf(`{"Kapat": ${digits}}`)).toEqual(['tm.json:1: "Kapat": the record must be an object with "en", "de", "ru" and an optional "note"']);
+    expect(problemsOf(`{"Kapat": {"en": -${digits}.5e10, "de": "Zu", "ru": "Закрыть"}}`)).toEqual(['tm.json:1: "Kapat": "en" is not a text']);
+  });
+
+  it('warns of a translation over the sane length and of a memory over the sane size', () => {
+    const long = 'x'.repeat(LONG_TRANSLATION + 1);
+    const read = readMemory(`{\n"Kapat": {"en": "Close", "de": "${long}", "ru": "Закрыть"},\n"Aç": {"en": "${'y'.repeat(LONG_TRANSLATION)}", "de": "Ö", "ru": "О"}\n}`, 'tm.json');
+    expect(memoryWarnings(read, 'tm.json')).toEqual([`tm.json:2: "Kapat": "de" is ${LONG_TRANSLATION + 1} units long, over ${LONG_TRANSLATION}`]);
+    expect(memoryWarnings(read, 'tm.json', { bytes: 9 * 1024 * 1024 })[0]).toMatch(/^tm\.json: the memory is 9437184 bytes, over 8388608/);
+    const many = Object.fromEntries(Array.from({ length: LARGE_MEMORY_ENTRIES + 1 }, (_, i) => ['k' + i, rec('a')]));
+    expect(memoryWarnings(readMemory(JSON.stringify(many), 'tm.json'), 'tm.json')).toEqual([
+      `tm.json: the memory holds ${LARGE_MEMORY_ENTRIES + 1} entries, over ${LARGE_MEMORY_ENTRIES}`,
+    ]);
+  });
+});
+
+describe('warnings of the direct run', () => {
+  const run = (...args: string[]) => spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/build.ts', ...args], { encoding: 'utf8' });
+  const withGlossary = () => {
+    const sub = mkdtempSync(join(dir, 'g-'));
+    writeFileSync(join(sub, 'glossary.json'), JSON.stringify({ ship: { tr: ['gemi*'], en: ['ship*'], de: ['*Schiff*'], ru: ['корабл*'] } }));
+    writeFileSync(join(sub, 'tm.json'), JSON.stringify({ 'Gemin hazır': rec('Your vessel is ready', 'Dein Schiff ist bereit', 'Корабль готов') }, null, 2) + '\n');
+    return sub;
+  };
+
+  it('prints each glossary miss of the memory beside it, with its line, and still writes the files', () => {
+    const sub = withGlossary();
+    const r = run(join(sub, 'tm.json'), join(sub, 'out'));
+    expect(r.status).toBe(0);
+    expect(r.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^warning: .*tm\.json:2: "Gemin hazır": "en" lacks the glossary term "ship" \("ship"\)/),
+    ]);
+    expect(existsSync(join(sub, 'out', 'en.js'))).toBe(true);
+  });
+
+  it('stops on a warning with --strict, writing nothing', () => {
+    const sub = withGlossary();
+    const r = run('--strict', join(sub, 'tm.json'), join(sub, 'out'));
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(/lacks the glossary term "ship"/);
+    expect(existsSync(join(sub, 'out'))).toBe(false);
   });
 });
