@@ -78,7 +78,7 @@ const SENTINELS: [string, string, string, string, string, string, string][] = [
   ['joystick size percent', '#joySizeVal', 'text', '%100', '100%', '100\u00a0%', '100%'],
   ['chat field', '#chIn', 'placeholder', 'Mesaj yaz…', 'Write a message…', 'Nachricht schreiben…', 'Напиши сообщение…'],
   ['window heading', '#bigLogTitle', 'text', 'Pilot Defteri', 'Pilot Log', 'Logbuch', 'Журнал пилота'],
-  ['hunting area button', '#apPbOk', 'text', 'Onayla', 'Confirm', 'Bestätigen', 'Подтвердить'],
+  ['hunting area button', '#apPbOk', 'text', 'Onayla', 'Confirm', 'OK', 'ОК'],
   ['overlay button', '#respawnBtn', 'text', 'Üste dön', 'Back to base', 'Zur Basis', 'На базу'],
   ['verification image', '#vfImg', 'alt', 'Doğrulama kodu resmi', 'Verification code image', 'Bild mit dem Prüfcode', 'Картинка с кодом проверки'],
   ['target distance pattern', '#tgtDist', 'text', 'Mesafe 0', 'Distance 0', 'Distanz 0', 'Дистанция 0'],
