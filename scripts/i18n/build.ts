@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { decodeUtf8, readJson, JsonObject, JsonSyntaxError, Utf8Error, type Json } from './json.ts';
 import { GlossaryError, readGlossary, recordTermProblems, type Glossary } from './glossary.ts';
 import { normalize } from '../../src/i18n/core/text.ts';
-
 import { GLOBALS, TARGET_LANGS, type TargetLang } from '../../src/contract.ts';
 
 export { TARGET_LANGS, type TargetLang };

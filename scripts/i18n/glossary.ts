@@ -8,9 +8,7 @@
 // "Oto pilot" asks for the autopilot term and not also for the pilot term.
 import { readFileSync } from 'node:fs';
 import { readJson, JsonObject, JsonSyntaxError } from './json.ts';
-
-export const GLOSSARY_LANGS = ['en', 'de', 'ru'] as const;
-type Lang = (typeof GLOSSARY_LANGS)[number];
+import { TARGET_LANGS, type TargetLang as Lang } from '../../src/contract.ts';
 
 const LOCALE: Record<Lang | 'tr', string> = { tr: 'tr', en: 'en', de: 'de', ru: 'ru' };
 
@@ -70,7 +68,7 @@ export function parseGlossary(text: string, fileName = 'i18n/glossary.json'): Gl
       continue;
     }
     const fields = new Map(value.members.map((m) => [m.key, m.value]));
-    for (const f of fields.keys()) if (f !== 'tr' && f !== 'note' && !(GLOSSARY_LANGS as readonly string[]).includes(f)) report(`unknown field ${JSON.stringify(f)}`);
+    for (const f of fields.keys()) if (f !== 'tr' && f !== 'note' && !(TARGET_LANGS as readonly string[]).includes(f)) report(`unknown field ${JSON.stringify(f)}`);
     const formsOf = (lang: Lang | 'tr'): string[] | undefined => {
       const v = fields.get(lang);
       if (!Array.isArray(v) || v.length === 0 || !v.every((f) => typeof f === 'string' && f.replaceAll('*', '').trim() !== '')) {
@@ -83,7 +81,7 @@ export function parseGlossary(text: string, fileName = 'i18n/glossary.json'): Gl
     const target = {} as Record<Lang, RegExp[]>;
     const chosen = {} as Record<Lang, string>;
     let whole = tr !== undefined;
-    for (const lang of GLOSSARY_LANGS) {
+    for (const lang of TARGET_LANGS) {
       const forms = formsOf(lang);
       if (!forms) {
         whole = false;
@@ -138,7 +136,7 @@ export function holdsTerm(term: Term, lang: Lang, text: string): boolean {
 export function parseException(text: string): { lang?: Lang; term: string } {
   const colon = text.indexOf(':');
   const lang = text.slice(0, colon);
-  if (colon > 0 && (GLOSSARY_LANGS as readonly string[]).includes(lang)) return { lang: lang as Lang, term: text.slice(colon + 1) };
+  if (colon > 0 && (TARGET_LANGS as readonly string[]).includes(lang)) return { lang: lang as Lang, term: text.slice(colon + 1) };
   return { term: text };
 }
 
@@ -152,11 +150,11 @@ export function recordTermProblems(glossary: Glossary, key: string, record: Reco
   for (const e of exceptions) {
     const { lang, term } = parseException(e);
     if (!glossary.names.has(term)) problems.push(`exception ${JSON.stringify(e)} names no glossary term`);
-    for (const l of lang ? [lang] : GLOSSARY_LANGS) excused.add(l + ':' + term);
+    for (const l of lang ? [lang] : TARGET_LANGS) excused.add(l + ':' + term);
   }
   const used = new Set<string>();
   for (const term of termsIn(glossary, key)) {
-    for (const lang of GLOSSARY_LANGS) {
+    for (const lang of TARGET_LANGS) {
       const text = record[lang];
       if (typeof text !== 'string' || holdsTerm(term, lang, text)) continue;
       const id = lang + ':' + term.name;
@@ -170,7 +168,7 @@ export function recordTermProblems(glossary: Glossary, key: string, record: Reco
   for (const e of exceptions) {
     const { lang, term } = parseException(e);
     if (!glossary.names.has(term)) continue;
-    if (!(lang ? [lang] : GLOSSARY_LANGS).some((l) => used.has(l + ':' + term))) problems.push(`exception ${JSON.stringify(e)} excuses nothing`);
+    if (!(lang ? [lang] : TARGET_LANGS).some((l) => used.has(l + ':' + term))) problems.push(`exception ${JSON.stringify(e)} excuses nothing`);
   }
   return problems;
 }
