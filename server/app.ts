@@ -8,6 +8,7 @@ import { join, sep } from 'node:path';
 import { buildReader, isAssetName, MissingBuildError } from './build-info.ts';
 import { isAllowedOrigin } from './origins.ts';
 import { DEFAULT_LIMITS, Lobby, servePeer, type SocketLimits } from './ws.ts';
+import { TARGET_LANGS } from '../src/contract.ts';
 
 export interface ServerOptions {
   /** The build to serve (the output of `npm run build`). */
@@ -23,7 +24,7 @@ export interface ServerOptions {
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const LANG_FILES = new Set(['en.js', 'de.js', 'ru.js', 'i18n.js']);
+const LANG_FILES = new Set([...TARGET_LANGS.map((lang) => lang + '.js'), 'i18n.js']);
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ACCOUNTS_UNAVAILABLE = JSON.stringify({ error: 'accounts-unavailable' });

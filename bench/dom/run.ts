@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../test/browser/chromium.ts';
+import { GLOBALS, TRANSLATED_ATTRS } from '../../src/contract.ts';
 
 const dist = fileURLToPath(new URL('../../dist/lang/', import.meta.url));
 
@@ -32,9 +33,9 @@ function pageHtml(lang: 'en' | 'tr', layer: string, dict: string, body = '', pre
     '<!doctype html><html><head><meta charset="utf-8"><title>Bench</title>' +
     // tsx keeps function names through a helper that the functions sent to the page call.
     script('window.__name = (f) => f;' + pre) +
-    script(`window.__QUORVALE_LANG = ${JSON.stringify(lang)};`) +
+    script(`window.${GLOBALS.lang} = ${JSON.stringify(lang)};`) +
     script(dict) +
-    script(`Object.assign(window.__QUORVALE_DICT, ${JSON.stringify(EXTRA)});`) +
+    script(`Object.assign(window.${GLOBALS.dict}, ${JSON.stringify(EXTRA)});`) +
     script(layer) +
     `</head><body>${body}</body></html>`
   );
@@ -50,7 +51,7 @@ const fmt = (n: number, digits = 1) => n.toFixed(digits);
 
 // A page without the layer that only observes the document as the layer does: shows what
 // share of the layer's cost is the observation that catches unintercepted roads.
-const OBSERVER_ONLY = `new MutationObserver(() => {}).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['title', 'placeholder', 'aria-label', 'alt'] });`;
+const OBSERVER_ONLY = `new MutationObserver(() => {}).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ${JSON.stringify(TRANSLATED_ATTRS)} });`;
 
 /**
  * a. Writes of texts whose translation the layer already holds (every answer from the cache),

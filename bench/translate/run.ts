@@ -7,6 +7,7 @@ import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n
 import { buildPatterns } from '../../src/i18n/core/patterns.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
 import { synthFiles, tableOf, fillKey, rng } from './synth.ts';
+import { GLOBALS } from '../../src/contract.ts';
 
 const now = () => performance.now();
 // A full collection before each timed step keeps one step's garbage out of the next one's figure.
@@ -101,7 +102,7 @@ export default async function run(): Promise<void> {
     const evals: number[] = [];
     for (let k = 0; k < 15; k++) {
       // A distinct source each round keeps the engine's compilation cache out of the figure.
-      const source = 'var __QUORVALE_DICT;\n' + files.en + '\n//' + k + '\nreturn __QUORVALE_DICT;';
+      const source = `var ${GLOBALS.dict};\n` + files.en + '\n//' + k + `\nreturn ${GLOBALS.dict};`;
       collect();
       let t0 = now();
       sink += Object.keys(new Function(source)() as object).length;

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { distDir, expect, test } from './fixtures.ts';
+import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 const FIREFOX_UA = 'Mozilla/5.0 (X11; Linux x86_64; rv:140.0) Gecko/20100101 Firefox/140.0';
 const stamp = () => (JSON.parse(readFileSync(join(distDir, 'build.json'), 'utf8')) as { stamp: string }).stamp;
@@ -34,7 +35,7 @@ async function instrument(context: BrowserContext, opts: { blockStorage?: boolea
     const body = readFileSync(join(distDir, 'lang', url.pathname.split('/').pop()!), 'utf8');
     const probe =
       `window.__order.push(${JSON.stringify(url.pathname)} + ' ' + document.readyState + ' wait=' + ` +
-      `document.documentElement.hasAttribute('data-i18n-wait') + ' lang=' + document.documentElement.lang);\n`;
+      `document.documentElement.hasAttribute('${WAIT_ATTR}') + ' lang=' + document.documentElement.lang);\n`;
     await route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: probe + body });
   });
   context.on('request', (r) => {
@@ -81,7 +82,7 @@ test.describe('a layer that cannot be loaded', () => {
     await page.route('**/lang/i18n.js*', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto(server.url);
     expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBe('de');
-    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-i18n-wait'))).toBe(false);
+    expect(await page.evaluate((wait) => document.documentElement.hasAttribute(wait), WAIT_ATTR)).toBe(false);
     expect(await page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible');
   });
 });
@@ -96,12 +97,12 @@ test.describe('Turkish browser', () => {
     const s = await state(page);
     expect(s.lang).toBe('tr');
     expect(s.rootLang).toBe('tr');
-    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-i18n-wait'))).toBe(false);
+    expect(await page.evaluate((wait) => document.documentElement.hasAttribute(wait), WAIT_ATTR)).toBe(false);
     expect(requests.filter((r) => r.startsWith('/lang/'))).toEqual([]);
   });
 
   test('a saved choice wins over the browser language', async ({ context, page, server }) => {
-    await context.addInitScript(() => localStorage.setItem('quorvale.lang', 'ru'));
+    await context.addInitScript((key) => localStorage.setItem(key, 'ru'), STORAGE_KEY);
     const requests = await instrument(context);
     await page.goto(server.url);
     await expect.poll(async () => (await state(page)).order.includes('bundle')).toBe(true);
@@ -133,8 +134,8 @@ test.describe('page head and build version', () => {
       /<meta charset="utf-8">/,
       /<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">/,
       /<title>Quorvale Online<\/title>/,
-      /<script>[^<]*quorvale\.lang/,
-      /<style>html\[data-i18n-wait\] body\{visibility:hidden\}<\/style>/,
+      new RegExp('<script>[^<]*' + STORAGE_KEY.replace(/\./g, '\\.')),
+      new RegExp(`<style>html\\[${WAIT_ATTR}\\] body\\{visibility:hidden\\}</style>`),
       /<link rel="icon" type="image\/png" sizes="512x512" href="\/assets\/icon-512-[\w-]+\.png">/,
       /<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js"><\/script>/,
       /<link rel="stylesheet" crossorigin href="\/assets\/index-[\w-]+\.css">/,

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 test.use({ locale: 'tr-TR' });
 
@@ -12,8 +13,8 @@ test('the reference client: enter opens the login card, a language picked there 
   await expect(page.locator('#tLang [aria-checked=true]')).toHaveText('Türkçe');
 
   await Promise.all([page.waitForEvent('load'), page.click('#tLang [data-lang=de]')]);
-  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'));
-  expect(await page.evaluate(() => localStorage.getItem('quorvale.lang'))).toBe('de');
+  await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR);
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe('de');
   expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBe('de');
   await expect(page.locator('#btnEnterTxt')).not.toHaveText('GİRİŞ YAP');
   // The picker's language names are player-facing as they stand: never translated.

@@ -6,18 +6,18 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, distDir, startServer } from './fixtures.ts';
 import { checkCoverage, formatFinding } from '../../scripts/i18n/check.ts';
+import { LOCALES, STORAGE_KEY, TARGET_LANGS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 
-const LANGS = ['en', 'de', 'ru'] as const;
-type Lang = (typeof LANGS)[number];
-const LOCALE = { tr: 'tr-TR', en: 'en-US', de: 'de-DE', ru: 'ru-RU' } as const;
+const LANGS = TARGET_LANGS;
+const LOCALE = { tr: 'tr-TR', ...LOCALES } as const;
 
-async function openPage(browser: Browser, url: string, lang: Lang | 'tr', initScript?: () => void): Promise<Page> {
+async function openPage(browser: Browser, url: string, lang: LangCode, initScript?: (wait: string) => void): Promise<Page> {
   const context = await browser.newContext({ locale: LOCALE[lang], serviceWorkers: 'block' });
-  await context.addInitScript((code) => localStorage.setItem('quorvale.lang', code), lang);
-  if (initScript) await context.addInitScript(initScript);
+  await context.addInitScript(([key, code]) => localStorage.setItem(key, code), [STORAGE_KEY, lang]);
+  if (initScript) await context.addInitScript(initScript, WAIT_ATTR);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'));
+  await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR);
   return page;
 }
 
@@ -108,23 +108,23 @@ test.describe('translated page', () => {
 
   test('keeps the body hidden under the wait mark until the layer has started', async ({ server, browser }) => {
     // Runs before the page's own scripts, so its end-of-parse handler runs before the layer's start-up.
-    const probe = () => {
+    const probe = (wait: string) => {
       const seen: Record<string, unknown> = {};
       (window as unknown as { __probe: unknown }).__probe = seen;
       document.addEventListener('DOMContentLoaded', () => {
         seen.atEndOfParse = {
-          wait: document.documentElement.hasAttribute('data-i18n-wait'),
+          wait: document.documentElement.hasAttribute(wait),
           visibility: getComputedStyle(document.body).visibility,
           enter: document.getElementById('btnEnterTxt')?.textContent,
         };
       });
       new MutationObserver((records) => {
         for (const r of records) {
-          if (r.target === document.documentElement && r.attributeName === 'data-i18n-wait' && !document.documentElement.hasAttribute('data-i18n-wait')) {
+          if (r.target === document.documentElement && r.attributeName === wait && !document.documentElement.hasAttribute(wait)) {
             seen.atRemoval = { enter: document.getElementById('btnEnterTxt')?.textContent, visibility: getComputedStyle(document.body).visibility };
           }
         }
-      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-i18n-wait'] });
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: [wait] });
     };
     const enter = { tr: 'GİRİŞ YAP', en: 'LOG IN', de: 'ANMELDEN', ru: 'ВОЙТИ' };
     for (const lang of LANGS) {

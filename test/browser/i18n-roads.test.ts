@@ -4,9 +4,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
+import { NO_TRANSLATE_ATTR, TRANSLATED_ATTRS } from '../../src/contract.ts';
 
 // The mark counts on the element itself and on a distant ancestor alike.
-const BODY = '<div id="free"></div><div data-notr=""><section><div><div id="marked"></div></div></section></div><div id="self" data-notr=""></div>';
+const BODY = `<div id="free"></div><div ${NO_TRANSLATE_ATTR}=""><section><div><div id="marked"></div></div></section></div><div id="self" ${NO_TRANSLATE_ATTR}=""></div>`;
 
 /** Runs `write` on a box and gives `read` of it, in one script. */
 function writeAndRead(page: Page, id: string, write: string, read: string): Promise<unknown> {
@@ -127,7 +128,7 @@ const ROADS: Road[] = [
   })),
   {
     name: 'attribute setter: the four names',
-    write: `box.insertAdjacentHTML('afterbegin', '<img>'); for (const n of ['title', 'placeholder', 'aria-label', 'alt']) box.firstChild.setAttribute(n, 'Kaydet')`,
+    write: `box.insertAdjacentHTML('afterbegin', '<img>'); for (const n of ${JSON.stringify(TRANSLATED_ATTRS)}) box.firstChild.setAttribute(n, 'Kaydet')`,
     read: `box.innerHTML`,
     now: '<img title="Save" placeholder="Save" aria-label="Save" alt="Save">',
     marked: '<img title="Kaydet" placeholder="Kaydet" aria-label="Kaydet" alt="Kaydet">',
@@ -174,17 +175,17 @@ test.describe('intercepted roads', () => {
   }
 
   test('detached nodes: the mark must be in place before the write', async ({ page }) => {
-    const seen = await page.evaluate(() => {
+    const seen = await page.evaluate((mark) => {
       const late = document.createElement('p');
       late.textContent = 'Merhaba';
-      late.setAttribute('data-notr', '');
+      late.setAttribute(mark, '');
       const early = document.createElement('p');
-      early.setAttribute('data-notr', '');
+      early.setAttribute(mark, '');
       early.textContent = 'Merhaba';
       const box = document.getElementById('free')!;
       box.append(late, early);
       return [late.textContent, early.textContent];
-    });
+    }, NO_TRANSLATE_ATTR);
     expect(seen).toEqual(['Hello', 'Merhaba']);
   });
 
@@ -251,7 +252,7 @@ test.describe('document title', () => {
   ];
   for (const [value, want] of cases) {
     test(`assigning ${value}`, async ({ page, server }) => {
-      await openLayerPage(page, server.url, { body: '<p data-notr></p>' });
+      await openLayerPage(page, server.url, { body: `<p ${NO_TRANSLATE_ATTR}></p>` });
       expect(await page.evaluate(`document.title = ${value}, document.title`)).toBe(want);
     });
   }

@@ -2,6 +2,7 @@
 // platform's own operations and of the layer's, and what the layer never does: write markup.
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
+import { GLOBALS, WAIT_ATTR } from '../../src/contract.ts';
 
 // Every operation the layer may replace, by the class that declares it.
 const REPLACED: [string, string][] = [
@@ -47,7 +48,7 @@ test.describe('activation', () => {
       await openLayerPage(page, server.url, { lang, pre: SNAPSHOT, title: 'Merhaba', body: '<p>Merhaba</p>' });
       await page.evaluate((list) => ((window as unknown as { __replaced: unknown }).__replaced = list), REPLACED);
       expect(await page.evaluate(changedDescriptors)).toEqual([]);
-      expect(await page.evaluate(() => ['__QUORVALE_T' in window, '__QUORVALE_I18N' in window])).toEqual([false, false]);
+      expect(await page.evaluate((names) => names.map((n) => n in window), [GLOBALS.T, GLOBALS.api])).toEqual([false, false]);
       expect(await page.evaluate(() => [document.title, document.body.textContent])).toEqual(['Merhaba', 'Merhaba']);
     });
   }
@@ -75,27 +76,27 @@ test.describe('activation', () => {
   });
 
   test('__QUORVALE_T, then __QUORVALE_I18N, published once every road is in place and before start-up', async ({ page, server }) => {
-    const TRAP = `<script>window.__log = []; for (const g of ['__QUORVALE_T', '__QUORVALE_I18N']) Object.defineProperty(window, g, { configurable: true, set(v) { const d = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, 'measureText'); window.__log.push([g, d.value.toString().includes('[native code]'), document.documentElement.hasAttribute('data-i18n-wait')]); Object.defineProperty(window, g, { value: v, writable: true, configurable: true }); } });</script>`;
+    const TRAP = `<script>window.__log = []; for (const g of ${JSON.stringify([GLOBALS.T, GLOBALS.api])}) Object.defineProperty(window, g, { configurable: true, set(v) { const d = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, 'measureText'); window.__log.push([g, d.value.toString().includes('[native code]'), document.documentElement.hasAttribute('${WAIT_ATTR}')]); Object.defineProperty(window, g, { value: v, writable: true, configurable: true }); } });</script>`;
     await openLayerPage(page, server.url, { pre: TRAP });
     expect(await page.evaluate(() => window.__log)).toEqual([
-      ['__QUORVALE_T', false, true],
-      ['__QUORVALE_I18N', false, true],
+      [GLOBALS.T, false, true],
+      [GLOBALS.api, false, true],
     ]);
   });
 
   test('a layer that runs after parsing starts at once, then publishes', async ({ page, server }) => {
     await openLayerPage(page, server.url, { lang: null, body: '<p id="p" title="Kaydet">Merhaba</p>' });
     const seen = await page.evaluate(
-      () =>
+      ({ wait, T }) =>
         new Promise((resolve) => {
           const w = window as unknown as Record<string, unknown>;
-          w.__QUORVALE_LANG = 'en';
-          document.documentElement.setAttribute('data-i18n-wait', '');
-          Object.defineProperty(window, '__QUORVALE_T', {
+          window.__QUORVALE_LANG = 'en';
+          document.documentElement.setAttribute(wait, '');
+          Object.defineProperty(window, T, {
             configurable: true,
             set(v) {
-              w.__atPublish = [document.getElementById('p')!.textContent, document.documentElement.hasAttribute('data-i18n-wait')];
-              Object.defineProperty(window, '__QUORVALE_T', { value: v, writable: true, configurable: true });
+              w.__atPublish = [document.getElementById('p')!.textContent, document.documentElement.hasAttribute(wait)];
+              Object.defineProperty(window, T, { value: v, writable: true, configurable: true });
             },
           });
           const s = document.createElement('script');
@@ -103,6 +104,7 @@ test.describe('activation', () => {
           s.onload = () => resolve([w.__atPublish, document.getElementById('p')!.title]);
           document.head.append(s);
         }),
+      { wait: WAIT_ATTR, T: GLOBALS.T },
     );
     expect(seen).toEqual([['Hello', false], 'Save']);
   });
@@ -128,7 +130,7 @@ test.describe('platforms that lack or refuse an operation', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openLayerPage(page, server.url, { pre: CRIPPLE, title: 'Merhaba', body: '<p id="s">Kaydet</p><div id="box"></div>' });
-    const seen = await page.evaluate(() => {
+    const seen = await page.evaluate((wait) => {
       const box = document.getElementById('box')!;
       box.textContent = 'Merhaba';
       const unintercepted = box.textContent;
@@ -141,13 +143,13 @@ test.describe('platforms that lack or refuse an operation', () => {
         b.textContent,
         document.getElementById('s')!.textContent,
         document.title,
-        document.documentElement.hasAttribute('data-i18n-wait'),
+        document.documentElement.hasAttribute(wait),
         typeof window.__QUORVALE_I18N!.tree,
         desc(Node.prototype, 'textContent')!.set!.toString().includes('[native code]'),
         desc(HTMLElement.prototype, 'title')!.set,
         'innerText' in b || 'measureText' in document.createElement('canvas').getContext('2d')!,
       ];
-    });
+    }, WAIT_ATTR);
     expect(seen).toEqual(['Merhaba', 'OK', 'Save', 'Hello', false, 'function', true, undefined, false]);
     await settle(page);
     expect(await page.evaluate(() => document.getElementById('box')!.firstChild!.textContent)).toBe('Hello');

@@ -2,6 +2,7 @@
 // wait mark, and the real game page in a target language.
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
+import { GLOBALS, LOCALES, WAIT_ATTR } from '../../src/contract.ts';
 
 const STATIC = '<p id="s" title="Tamam">Merhaba</p><div><span>Kaydet</span> <b>Çıkış</b></div><p id="dyn"></p>';
 
@@ -11,9 +12,9 @@ test.describe('start-up', () => {
     const MODULE = `<script type="module">
       const dyn = document.getElementById('dyn');
       dyn.textContent = 'Kaydet';
-      window.__atModule = [dyn.textContent, document.getElementById('s').textContent, document.documentElement.hasAttribute('data-i18n-wait'), document.readyState];
+      window.__atModule = [dyn.textContent, document.getElementById('s').textContent, document.documentElement.hasAttribute('${WAIT_ATTR}'), document.readyState];
       document.addEventListener('DOMContentLoaded', () => {
-        window.__atReady = [document.getElementById('s').textContent, document.documentElement.hasAttribute('data-i18n-wait'), document.title];
+        window.__atReady = [document.getElementById('s').textContent, document.documentElement.hasAttribute('${WAIT_ATTR}'), document.title];
       });
     </script>`;
     await openLayerPage(page, server.url, { head: MODULE, title: 'Ayarlar', body: STATIC });
@@ -29,7 +30,7 @@ test.describe('start-up', () => {
     const SPY = `<script>
       const remove = Element.prototype.removeAttribute;
       Element.prototype.removeAttribute = function (name) {
-        if (name === 'data-i18n-wait') window.__atLift = [document.body.textContent, document.getElementById('s').title, document.title];
+        if (name === '${WAIT_ATTR}') window.__atLift = [document.body.textContent, document.getElementById('s').title, document.title];
         return remove.call(this, name);
       };
     </script>`;
@@ -69,37 +70,37 @@ test.describe('start-up', () => {
 });
 
 test.describe('the game page in German', () => {
-  test.use({ locale: 'de-DE' });
+  test.use({ locale: LOCALES.de });
 
   test('loads the dictionary and the layer, re-assigns the title and lifts the wait mark', async ({ page, server }) => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
     // Records what reaches the platform's title setter, whoever calls it.
-    await page.addInitScript(() => {
+    await page.addInitScript((wait) => {
       const w = window as unknown as { __titles: [string, boolean][] };
       w.__titles = [];
       const d = Object.getOwnPropertyDescriptor(Document.prototype, 'title')!;
       Object.defineProperty(Document.prototype, 'title', {
         ...d,
         set(v: string) {
-          w.__titles.push([v, document.documentElement.hasAttribute('data-i18n-wait')]);
+          w.__titles.push([v, document.documentElement.hasAttribute(wait)]);
           d.set!.call(this, v);
         },
       });
-    });
+    }, WAIT_ATTR);
     await page.goto(server.url);
     await page.waitForFunction(() => document.readyState === 'complete');
-    const seen = await page.evaluate(() => {
+    const seen = await page.evaluate((wait) => {
       const w = window as unknown as { __titles: [string, boolean][] };
       return {
-        wait: document.documentElement.hasAttribute('data-i18n-wait'),
+        wait: document.documentElement.hasAttribute(wait),
         visibility: getComputedStyle(document.body).visibility,
         api: [window.__QUORVALE_I18N!.lang, window.__QUORVALE_I18N!.locale],
         firstTitle: w.__titles[0],
         expected: window.__QUORVALE_T!('Quorvale Online'),
         title: document.title,
       };
-    });
+    }, WAIT_ATTR);
     expect(seen.wait).toBe(false);
     expect(seen.visibility).toBe('visible');
     expect(seen.api).toEqual(['de', 'de-DE']);
@@ -142,7 +143,7 @@ test.describe('the game page in Turkish', () => {
         .map(([, n]) => n);
     });
     expect(changed).toEqual([]);
-    expect(await page.evaluate(() => ['__QUORVALE_T' in window, '__QUORVALE_I18N' in window])).toEqual([false, false]);
+    expect(await page.evaluate((names) => names.map((n) => n in window), [GLOBALS.T, GLOBALS.api])).toEqual([false, false]);
     expect(requests.filter((r) => r.startsWith('/lang/'))).toEqual([]);
   });
 });

@@ -1,14 +1,15 @@
 // The page walk, the per-node memory and the change observer, seen from the page.
 import { expect, test } from './fixtures.ts';
 import { DICT, openLayerPage, settle } from './i18n/page.ts';
+import { NO_TRANSLATE_ATTR, TRANSLATED_ATTRS, WAIT_ATTR } from '../../src/contract.ts';
 
 
 const STATIC_BODY = `
 <p id="a">Merhaba</p>
 <p id="b" title="Kaydet" aria-label="Tamam" data-name="Kaydet" alt="">  Oyuncu   adı </p>
-<div data-notr=""><section><div><p id="c" title="Kaydet">Merhaba</p></div></section></div>
+<div ${NO_TRANSLATE_ATTR}=""><section><div><p id="c" title="Kaydet">Merhaba</p></div></section></div>
 <textarea id="ta" placeholder="Kaydet" title="Tamam">Merhaba</textarea>
-<div data-notr><textarea id="ta2" placeholder="Kaydet"></textarea></div>
+<div ${NO_TRANSLATE_ATTR}><textarea id="ta2" placeholder="Kaydet"></textarea></div>
 <script type="text/plain" id="sc">Merhaba</script>
 <style id="st">/*Merhaba*/</style>
 <input id="ib" type="button" value="Kaydet"><input id="is" type="SUBMIT" value="Kaydet">
@@ -18,9 +19,9 @@ const STATIC_BODY = `
 test.describe('the start-up walk', () => {
   test('translates the body as it stands, obeying every exclusion', async ({ page, server }) => {
     await openLayerPage(page, server.url, { title: 'Merhaba', body: STATIC_BODY, head: '<meta name="q" title="Kaydet">' });
-    const seen = await page.evaluate(() => {
+    const seen = await page.evaluate(({ names, wait }) => {
       const $ = (id: string) => document.getElementById(id)!;
-      const attrs = (id: string) => ['title', 'placeholder', 'aria-label', 'alt', 'data-name'].map((n) => $(id).getAttribute(n));
+      const attrs = (id: string) => [...names, 'data-name'].map((n) => $(id).getAttribute(n));
       return {
         a: $('a').textContent,
         b: [$('b').textContent, ...attrs('b')],
@@ -34,9 +35,9 @@ test.describe('the start-up walk', () => {
         comment: $('cm').firstChild!.nodeValue,
         title: document.title,
         headMeta: document.querySelector('meta[name=q]')!.getAttribute('title'),
-        wait: document.documentElement.hasAttribute('data-i18n-wait'),
+        wait: document.documentElement.hasAttribute(wait),
       };
-    });
+    }, { names: TRANSLATED_ATTRS, wait: WAIT_ATTR });
     expect(seen).toEqual({
       a: 'Hello',
       b: ['  Player name ', 'Save', null, 'OK', '', 'Kaydet'],
@@ -60,7 +61,8 @@ test.describe('tree', () => {
     await openLayerPage(page, server.url);
   });
 
-  const cases: [string, () => unknown, unknown][] = [
+  // Each case runs in the page and gets the no-translate mark.
+  const cases: [string, (mark: string) => unknown, unknown][] = [
     [
       'absent values, a comment and a document type are passed over',
       () => {
@@ -83,9 +85,9 @@ test.describe('tree', () => {
     ],
     [
       'a detached element is tested against its detached ancestors only',
-      () => {
+      (mark) => {
         const marked = document.createElement('div');
-        marked.setAttribute('data-notr', '');
+        marked.setAttribute(mark, '');
         const inner = marked.appendChild(document.createElement('p'));
         inner.insertAdjacentText('afterbegin', 'Merhaba');
         const free = document.createElement('div');
@@ -111,12 +113,12 @@ test.describe('tree', () => {
     ],
     [
       'the walk goes on after a refused subtree that ends its parents',
-      () => {
+      (mark) => {
         const box = document.createElement('div');
-        box.insertAdjacentHTML('afterbegin', '<div><section><p data-notr>Merhaba</p></section></div><b>Kaydet</b><i><textarea>Tamam</textarea></i>Çıkış');
+        box.insertAdjacentHTML('afterbegin', `<div><section><p ${mark}>Merhaba</p></section></div><b>Kaydet</b><i><textarea>Tamam</textarea></i>Çıkış`);
         const f = document.createDocumentFragment();
         const marked = document.createElement('p');
-        marked.setAttribute('data-notr', '');
+        marked.setAttribute(mark, '');
         marked.insertAdjacentText('afterbegin', 'Merhaba');
         f.append('Kaydet', marked);
         window.__QUORVALE_I18N!.tree(f);
@@ -138,9 +140,9 @@ test.describe('tree', () => {
     ],
     [
       'a textarea as the root: its attributes, never its content',
-      () => {
+      (mark) => {
         const wrap = document.createElement('div');
-        wrap.insertAdjacentHTML('afterbegin', '<textarea title="Kaydet">Merhaba</textarea><p data-notr><textarea title="Kaydet"></textarea></p>');
+        wrap.insertAdjacentHTML('afterbegin', `<textarea title="Kaydet">Merhaba</textarea><p ${mark}><textarea title="Kaydet"></textarea></p>`);
         const [free, marked] = [...wrap.querySelectorAll('textarea')];
         free!.setAttributeNS(null, 'placeholder', 'Tamam');
         marked!.setAttributeNS(null, 'placeholder', 'Tamam');
@@ -153,7 +155,7 @@ test.describe('tree', () => {
   ];
   for (const [title, run, want] of cases) {
     test(title, async ({ page }) => {
-      expect(await page.evaluate(run)).toEqual(want);
+      expect(await page.evaluate(run, NO_TRANSLATE_ATTR)).toEqual(want);
     });
   }
 });
@@ -228,7 +230,7 @@ test.describe('per-node memory', () => {
 
 test.describe('the change observer', () => {
   test.beforeEach(async ({ page, server }) => {
-    await openLayerPage(page, server.url, { body: '<div id="box"></div><div data-notr><div><div id="marked"></div></div></div>' });
+    await openLayerPage(page, server.url, { body: `<div id="box"></div><div ${NO_TRANSLATE_ATTR}><div><div id="marked"></div></div></div>` });
   });
 
   // Roads the layer does not intercept: Turkish within the call, translated once the records arrive.
@@ -269,7 +271,7 @@ test.describe('the change observer', () => {
     }, '<textarea placeholder="Save">Merhaba</textarea>'],
   ];
   for (const [name, write, want] of roads) {
-    test(`${name}: translated when the records arrive, never inside data-notr`, async ({ page }) => {
+    test(`${name}: translated when the records arrive, never inside ${NO_TRANSLATE_ATTR}`, async ({ page }) => {
       const now = await page.evaluate(`(${write.toString()})(document.getElementById('box')), (${write.toString()})(document.getElementById('marked')), document.getElementById('box').innerHTML`);
       expect(now).not.toBe(want);
       await settle(page);

@@ -2,6 +2,7 @@
 // as the page declares it at load, checked in Chromium against the tables under ./page/.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { NO_TRANSLATE_ATTR, WAIT_ATTR } from '../../src/contract.ts';
 import type { Order, Row } from './page/rows.ts';
 import { bodyOrder, cardRows, frameRows, hudOrder, titleOrder, titleRows } from './page/title.ts';
 import { isleForm, isleOrder, isleRows, isles } from './page/isles.ts';
@@ -147,12 +148,12 @@ test('every id is declared once and described by the tables', async ({ page, ser
 
 test('the page stays Turkish and says so', async ({ page, server }) => {
   await openPage(page, server.url);
-  const state = await page.evaluate(() => ({
+  const state = await page.evaluate((wait) => ({
     lang: document.documentElement.lang,
-    waiting: document.documentElement.hasAttribute('data-i18n-wait'),
+    waiting: document.documentElement.hasAttribute(wait),
     chosen: window.__QUORVALE_LANG,
     bodyClass: document.body.className,
-  }));
+  }), WAIT_ATTR);
   expect(state).toEqual({ lang: 'tr', waiting: false, chosen: 'tr', bodyClass: 'titling' });
 });
 
@@ -166,7 +167,7 @@ test('icons are hidden from assistive technology unless they are labelled images
 
 test('only the language picker is kept from translation', async ({ page, server }) => {
   await openPage(page, server.url);
-  expect(await page.evaluate(() => Array.from(document.querySelectorAll('[data-notr]'), (e) => e.id))).toEqual(['tLang']);
+  expect(await page.evaluate((mark) => Array.from(document.querySelectorAll(`[${mark}]`), (e) => e.id), NO_TRANSLATE_ATTR)).toEqual(['tLang']);
 });
 
 test.describe('what shows at load', () => {

@@ -1,5 +1,6 @@
 // Page frame, title screen and account cards.
 import { plain, type Order, type Row } from './rows.ts';
+import { NO_TRANSLATE_ATTR } from '../../../src/contract.ts';
 
 /** Top-level children of the body, in document order. */
 export const bodyOrder = [
@@ -75,7 +76,7 @@ export const cardRows: Row[] = [
   card('#tLoginCard'),
   { el: '#tLoginTitle', tag: 'b', in: '#tLoginCard', text: 'Giriş yap' },
   { el: '#tLoginNote', tag: 'p', in: '#tLoginCard', text: 'Kullanıcı adın ve şifrenle gir.' },
-  { el: '#tLang', tag: 'div', in: '#tLoginCard', cls: 'tLang seg', text: '', attrs: { role: 'radiogroup', 'data-notr': '', 'aria-label': 'Dil · Language' } },
+  { el: '#tLang', tag: 'div', in: '#tLoginCard', cls: 'tLang seg', text: '', attrs: { role: 'radiogroup', [NO_TRANSLATE_ATTR]: '', 'aria-label': 'Dil · Language' } },
   { el: '#tNameIn', tag: 'input', in: '#tLoginCard', attrs: { maxlength: '254', autocomplete: 'username', spellcheck: 'false', placeholder: 'Kullanıcı adı ya da e-posta', 'aria-label': 'Kullanıcı adı ya da e-posta', 'aria-describedby': 'tNameErr' } },
   { el: '#tMailIn', tag: 'input', in: '#tLoginCard', hidden: true, attrs: { type: 'email', maxlength: '254', autocomplete: 'email', spellcheck: 'false', placeholder: 'E-posta', 'aria-label': 'E-posta' } },
   { el: '#tPassIn', tag: 'input', in: '#tLoginCard', attrs: { type: 'password', maxlength: '64', autocomplete: 'current-password', placeholder: 'Şifre', 'aria-label': 'Şifre' } },

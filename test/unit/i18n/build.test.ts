@@ -17,6 +17,7 @@ import {
   renderDictionaries,
   type Memory,
 } from '../../../scripts/i18n/build.ts';
+import { GLOBALS } from '../../../src/contract.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvale-tm-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -50,7 +51,7 @@ describe('dictionary files', () => {
     const out = buildDictionaries(path);
     expect(out.en).toBe(
       '/* Generated from i18n/tm.json by scripts/i18n/build.ts; do not edit. */\n' +
-        '__QUORVALE_DICT = {\n' +
+        GLOBALS.dict + ' = {\n' +
         '\t"\\"Alıntı\\"": "\\"Quote\\"",\n' +
         '\t"{0} klana katıldı": "{0} joined the clan",\n' +
         '\t"Çıkış": "Exit \\\\ back",\n' +
@@ -64,9 +65,9 @@ describe('dictionary files', () => {
     const memory: Memory = { b: rec('B'), a: rec('A'), 'ç': rec('C'), c: rec('c') };
     const out = renderDictionaries(memory);
     for (const text of Object.values(out)) {
-      const ctx: { __QUORVALE_DICT?: Record<string, string> } = {};
+      const ctx: Record<string, Record<string, string>> = {};
       runInNewContext(text, ctx);
-      expect(Object.keys(ctx.__QUORVALE_DICT!)).toEqual(['a', 'b', 'c', 'ç']);
+      expect(Object.keys(ctx[GLOBALS.dict]!)).toEqual(['a', 'b', 'c', 'ç']);
     }
   });
 
@@ -83,7 +84,7 @@ describe('dictionary files', () => {
   });
 
   it('holds an empty table for an empty memory', () => {
-    expect(renderDictionaries({}).de).toBe('/* Generated from i18n/tm.json by scripts/i18n/build.ts; do not edit. */\n__QUORVALE_DICT = {\n};');
+    expect(renderDictionaries({}).de).toBe('/* Generated from i18n/tm.json by scripts/i18n/build.ts; do not edit. */\n' + GLOBALS.dict + ' = {\n};');
   });
 
   it('do not depend on the order of the memory', () => {

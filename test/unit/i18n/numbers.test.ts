@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
 import { localeOf } from '../../../src/i18n/core/translate.ts';
+import { TARGET_LANGS } from '../../../src/contract.ts';
 
 const NB = '\u00A0';
 const forms = (lang: string) => createNumberForms(lang, localeOf(lang));
@@ -80,7 +81,7 @@ const turkishNumber = fc.oneof(
 const turkishValue = (s: string) => Number(s.replace(/^\u2212/, '-').replace(/\./g, '').replace(',', '.'));
 
 describe('numFix property', () => {
-  it.each(['en', 'de', 'ru'])('%s: the locale reads back the value of every Turkish number', (lang) => {
+  it.each(TARGET_LANGS)('%s: the locale reads back the value of every Turkish number', (lang) => {
     const f = forms(lang);
     const read = reader(localeOf(lang));
     fc.assert(

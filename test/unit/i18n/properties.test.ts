@@ -4,6 +4,7 @@ import { createTranslator, readDictionary } from '../../../src/i18n/core/transla
 import { createChain } from '../../../src/i18n/core/chain.ts';
 import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
 import { hasLetters, normalize, splitEdges } from '../../../src/i18n/core/text.ts';
+import { TARGET_LANGS } from '../../../src/contract.ts';
 import { synthFiles, tableOf, fillKey, rng } from '../../../bench/translate/synth.ts';
 
 const files = synthFiles(7, 6000);
@@ -22,7 +23,7 @@ const piece = fc.oneof(
 );
 const text = fc.array(piece, { maxLength: 14 }).map((parts) => parts.join(''));
 
-describe.each(['en', 'de', 'ru'] as const)('T properties (%s)', (lang) => {
+describe.each(TARGET_LANGS)('T properties (%s)', (lang) => {
   const t = createTranslator(lang, () => tables[lang]);
 
   it('never throws, and gives a text or the value itself', () => {

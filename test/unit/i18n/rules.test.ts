@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { createTranslator, CACHE_LIMIT } from '../../../src/i18n/core/translate.ts';
 import { renderDictionaries, type Memory } from '../../../scripts/i18n/build.ts';
+import { GLOBALS } from '../../../src/contract.ts';
 
 const NB = '\u00A0';
 const tr = (lang: string, dict: Record<string, string>) => createTranslator(lang, () => dict);
@@ -316,7 +317,7 @@ describe('dictionary file', () => {
   it('is a remark line, tab-indented entries with commas, and "};" last', () => {
     const lines = files.en.split('\n');
     expect(lines[0]).toMatch(/^\/\*.*\*\/$/);
-    expect(lines[1]).toBe('__QUORVALE_DICT = {');
+    expect(lines[1]).toBe(GLOBALS.dict + ' = {');
     expect(lines.at(-1)).toBe('};');
     const body = lines.slice(2, -1);
     expect(body).toHaveLength(8);
@@ -324,11 +325,11 @@ describe('dictionary file', () => {
   });
 
   it('orders keys by Turkish collation: punctuation, digits, then letters with c < ç, ı < i', () => {
-    const ctx: { __QUORVALE_DICT?: Record<string, string> } = {};
+    const ctx: Record<string, Record<string, string>> = {};
     runInNewContext(files.de, ctx);
     // Integer-like keys would be moved by the table; none here.
-    expect(Object.keys(ctx.__QUORVALE_DICT!)).toEqual(['...', '10 sn', 'cam', 'Cam', 'Çıkış', 'ılık', 'İp', 'Zırh']);
-    expect(ctx.__QUORVALE_DICT!['cam']).toBe('Glas');
+    expect(Object.keys(ctx[GLOBALS.dict]!)).toEqual(['...', '10 sn', 'cam', 'Cam', 'Çıkış', 'ılık', 'İp', 'Zırh']);
+    expect(ctx[GLOBALS.dict]!['cam']).toBe('Glas');
   });
 
   it('is the same bytes for the same memory', () => {
