@@ -265,12 +265,12 @@ test.describe('an error of the layer', () => {
       // Put in place by a road the layer does not intercept, so start-up meets it first.
       body: `<p id="a">Kaydet</p><div id="box"></div><script>document.getElementById('box').insertAdjacentElement('afterbegin', window.__bad())</script>`,
     });
-    const seen = await page.evaluate(async () => {
-      const shown = !document.documentElement.hasAttribute('data-i18n-wait');
+    const seen = await page.evaluate(async (wait) => {
+      const shown = !document.documentElement.hasAttribute(wait);
       document.getElementById('box')!.insertAdjacentText('beforeend', 'Tamam');
       await new Promise((r) => setTimeout(r, 0));
       return [shown, document.title, document.getElementById('a')!.textContent, document.getElementById('box')!.textContent];
-    });
+    }, WAIT_ATTR);
     expect(seen).toEqual([true, 'Hello', 'Save', 'OK']);
     expect(errors).toEqual([]);
   });
