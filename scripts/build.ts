@@ -9,6 +9,9 @@ import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp, shortId } from './ids.ts';
 import { inlineScript } from './inline-script.ts';
 import { writePageIds } from './page-ids.ts';
+import { pagePolicies, type PagePolicies } from './csp.ts';
+import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
+import { buildReader } from '../server/build-info.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -20,6 +23,8 @@ export interface BuildInfo {
   ver: string;
   /** Served paths of the files fetched only on first use. */
   lazy: string[];
+  /** Content security policies of the game page and the offline page. */
+  csp: PagePolicies;
 }
 
 /** Bundles one entry into a single classic script (an IIFE with no imports left). */
@@ -88,8 +93,13 @@ export async function buildAll(): Promise<BuildInfo> {
 
   writeFileSync(join(dist, 'offline.html'), await offlinePage(serverRoot));
 
-  const info: BuildInfo = { stamp, ver, lazy };
+  const read = (name: string) => readFileSync(join(dist, name), 'utf8');
+  const csp = pagePolicies(read('index.html'), read('offline.html'), serverRoot);
+  const info: BuildInfo = { stamp, ver, lazy, csp };
   writeFileSync(join(dist, 'build.json'), JSON.stringify(info, null, 2) + '\n');
+  // A static host has no server to compute these: the build writes them beside its files.
+  writeFileSync(join(dist, NGINX_INCLUDE), nginxInclude(stamp, csp));
+  writeFileSync(join(dist, MANIFEST_FILE), JSON.stringify(buildReader(dist)().manifest));
   return info;
 }
 

@@ -90,6 +90,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_req, reply) => plain(reply, 404));
 
+  // Every answer, errors included: no type sniffing, and no address sent to other sites.
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    done();
+  });
+
   app.addHook('onRequest', (req, reply, done) => {
     if (!isPathTarget(req.raw.url ?? '')) return plain(reply, 400);
     // The socket lives at /ws only; an upgrade anywhere else is refused before it happens.
@@ -105,9 +111,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.route({ method: others, url, handler: (_req, reply) => plain(reply.header('allow', allow), 405) });
   };
 
-  route('/', (_req, reply) => send(reply, dist, 'index.html', 'no-cache'));
+  // A build record from before policies were computed has none: its page is sent as it was.
+  const withPolicy = (reply: FastifyReply, policy: string | undefined) => (policy ? reply.header('content-security-policy', policy) : reply);
+
+  route('/', (_req, reply) => send(withPolicy(reply, currentBuild().csp?.page), dist, 'index.html', 'no-cache'));
   route('/sw.js', (_req, reply) => send(reply, dist, 'sw.js', 'no-cache'));
-  route('/offline.html', (_req, reply) => send(reply, dist, 'offline.html', 'no-cache'));
+  route('/offline.html', (_req, reply) => send(withPolicy(reply, currentBuild().csp?.offline), dist, 'offline.html', 'no-cache'));
 
   route('/lang/:file', (req, reply) => {
     const { file } = req.params as { file: string };

@@ -16,6 +16,8 @@ export interface Manifest {
 export interface Build {
   stamp: string;
   manifest: Manifest;
+  /** Content security policies of the game page and the offline page. */
+  csp?: { page: string; offline: string };
 }
 
 export class MissingBuildError extends Error {}
@@ -46,6 +48,7 @@ function readBuild(distDir: string): Build {
   const all = assetPaths(join(distDir, 'assets'), '/assets/').sort();
   return {
     stamp: info.stamp,
+    csp: info.csp,
     manifest: {
       ver: info.ver,
       assets: all.filter((u) => !lazy.has(u)).map((u) => ({ u })),

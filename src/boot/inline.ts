@@ -18,11 +18,18 @@ root.lang = choice.code;
 if (choice.code !== SOURCE_LANG) {
   root.setAttribute(WAIT_ATTR, '');
   // Parser-inserted, so both block the parse here: dictionary first, then the layer.
-  // Only the layer's start-up lifts the wait mark; if the layer cannot be loaded at all,
-  // the page is shown in Turkish rather than kept blank.
   const v = '?v=' + __QUORVALE_STAMP__;
-  document.write(
-    '<script src="/lang/' + choice.code + '.js' + v + '"></scr' + 'ipt>' +
-      '<script src="/lang/i18n.js' + v + '" onerror="document.documentElement.removeAttribute(\'' + WAIT_ATTR + '\')"></scr' + 'ipt>',
+  const layer = '/lang/i18n.js' + v;
+  // Only the layer's start-up lifts the wait mark; if the layer cannot be loaded at all,
+  // the page is shown in Turkish rather than kept blank. A load error does not bubble, so it
+  // is caught on its way down: a handler attribute would be inline code the page's policy refuses.
+  addEventListener(
+    'error',
+    (e) => {
+      const t = e.target as Element | null;
+      if (t && t.nodeName === 'SCRIPT' && t.getAttribute('src') === layer) root.removeAttribute(WAIT_ATTR);
+    },
+    true,
   );
+  document.write('<script src="/lang/' + choice.code + '.js' + v + '"></scr' + 'ipt><script src="' + layer + '"></scr' + 'ipt>');
 }

@@ -1,0 +1,213 @@
+// One contract, two servers: every route answers the same from the game server and from
+// nginx with the project's site configuration, both serving the same build.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import WebSocket from 'ws';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../server/app.ts';
+import { buildReader } from '../../../server/build-info.ts';
+import { pagePolicies } from '../../../scripts/csp.ts';
+import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from '../../../scripts/static-host.ts';
+import { findNginx, startNginx, type RunningNginx } from './nginx.ts';
+
+const nginxBinary = findNginx();
+const SECRET = 'TOP-SECRET-OUTSIDE-DIST';
+const STAMP = 'abcd1234';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Large enough that both servers compress it.
+const filler = (c: string) => `/* ${c.repeat(4000)} */`;
+
+let top: string;
+let dist: string;
+let game: FastifyInstance;
+let gameUrl: string;
+let nginx: RunningNginx;
+let csp: { page: string; offline: string };
+
+function writeFixture(): void {
+  mkdirSync(join(dist, 'lang'), { recursive: true });
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(top, 'secret.txt'), SECRET);
+  const page = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Quorvale Online</title><script>window.x=1</script><style>body{}</style></head><body>${filler('a')}</body></html>`;
+  const offline = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Quorvale</title><style>p{}</style></head><body><script>setInterval(()=>0,4000)</script></body></html>`;
+  writeFileSync(join(dist, 'index.html'), page);
+  writeFileSync(join(dist, 'offline.html'), offline);
+  writeFileSync(join(dist, 'sw.js'), filler('w'));
+  for (const f of ['en', 'de', 'ru', 'i18n']) writeFileSync(join(dist, 'lang', f + '.js'), filler(f));
+  writeFileSync(join(dist, 'assets', 'index-AAAA.js'), filler('j'));
+  writeFileSync(join(dist, 'assets', 'index-BBBB.css'), filler('c'));
+  writeFileSync(join(dist, 'assets', 'icon-512-CCCC.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dist, 'assets', 'font-DDDD.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  writeFileSync(join(dist, 'assets', 'costume-EEEE.js'), 'export {}');
+  writeFileSync(join(dist, 'assets', '.hidden'), SECRET);
+  symlinkSync(join(top, 'secret.txt'), join(dist, 'assets', 'link-FFFF.js'));
+  csp = pagePolicies(page, offline, 'http://127.0.0.1:8080/');
+  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: STAMP, ver: 'v1', lazy: ['/assets/costume-EEEE.js'], csp }));
+  writeFileSync(join(dist, NGINX_INCLUDE), nginxInclude(STAMP, csp));
+  writeFileSync(join(dist, MANIFEST_FILE), JSON.stringify(buildReader(dist)().manifest));
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** Sends the path exactly as written, without the client normalising it. */
+function raw(base: string, path: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port: Number(port), path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const targets = (): [string, string][] => [
+  ['game server', gameUrl],
+  ['nginx', nginx.url],
+];
+
+beforeAll(async () => {
+  if (!nginxBinary) return;
+  top = mkdtempSync(join(tmpdir(), 'quorvale-contract-'));
+  dist = join(top, 'dist');
+  writeFixture();
+  game = await buildServer({ distDir: dist });
+  await game.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = game.server.address() as { port: number };
+  gameUrl = `http://127.0.0.1:${port}/`;
+  nginx = await startNginx(nginxBinary, dist, `127.0.0.1:${port}`);
+});
+
+afterAll(async () => {
+  await nginx?.stop();
+  await game?.close();
+  if (top) rmSync(top, { recursive: true, force: true });
+});
+
+// CI installs nginx; elsewhere a machine without it skips these, saying why.
+const suite = nginxBinary || process.env.CI ? describe : describe.skip;
+if (!nginxBinary && !process.env.CI) console.warn('serving contract: nginx not found (apt-get install nginx); its half is skipped');
+
+suite('every route, from both servers', () => {
+  const JS = 'application/javascript; charset=utf-8';
+  const routes: [path: string, cache: string, type: string, policy?: 'page' | 'offline'][] = [
+    ['/', 'no-cache', 'text/html; charset=utf-8', 'page'],
+    ['/?ping=1766467200000', 'no-cache', 'text/html; charset=utf-8', 'page'],
+    ['/offline.html', 'no-cache', 'text/html; charset=utf-8', 'offline'],
+    ['/sw.js', 'no-cache', JS],
+    [`/lang/en.js?v=${STAMP}`, IMMUTABLE, JS],
+    [`/lang/i18n.js?v=${STAMP}`, IMMUTABLE, JS],
+    ['/lang/de.js?v=old00000', 'no-cache', JS],
+    ['/lang/ru.js', 'no-cache', JS],
+    ['/assets/index-AAAA.js', IMMUTABLE, JS],
+    ['/assets/index-BBBB.css?x=1', IMMUTABLE, 'text/css; charset=utf-8'],
+    ['/assets/icon-512-CCCC.png', IMMUTABLE, 'image/png'],
+    ['/assets/font-DDDD.woff2', IMMUTABLE, 'font/woff2'],
+    ['/api/ver', 'no-store', 'application/json; charset=utf-8'],
+  ];
+
+  it.each(routes)('GET %s → 200, %s, %s', async (path, cache, type, policy) => {
+    const bodies: string[] = [];
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path);
+      const seen = {
+        status: res.status,
+        cache: res.headers['cache-control'],
+        type: res.headers['content-type'],
+        nosniff: res.headers['x-content-type-options'],
+        referrer: res.headers['referrer-policy'],
+        policy: res.headers['content-security-policy'],
+      };
+      expect(seen, name).toEqual({ status: 200, cache, type, nosniff: 'nosniff', referrer: 'same-origin', policy: policy && csp[policy] });
+      bodies.push(res.body.toString('latin1'));
+    }
+    expect(bodies[1]).toBe(bodies[0]);
+  });
+
+  it('the manifest file is byte for byte what the game server computes', async () => {
+    const [a, b] = await Promise.all(targets().map(([, base]) => raw(base, '/api/ver')));
+    expect(JSON.parse(a!.body.toString()).lazy).toEqual([{ u: '/assets/costume-EEEE.js' }]);
+    expect(b!.body.equals(a!.body)).toBe(true);
+  });
+
+  it.each(['/', '/lang/de.js?v=x', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'])('%s is sent compressed to a client that takes gzip', async (path) => {
+    const plain = await raw(gameUrl, path);
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path, 'GET', { 'accept-encoding': 'gzip' });
+      expect(res.headers['content-encoding'], name).toBe('gzip');
+      expect(gunzipSync(res.body).equals(plain.body), name).toBe(true);
+    }
+  });
+
+  it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', '/api/ver'])('HEAD %s: the same headers, no body', async (path) => {
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path, 'HEAD');
+      expect(res.status, name).toBe(200);
+      expect(res.body.length, name).toBe(0);
+      expect(res.headers['cache-control'], name).toBeTruthy();
+    }
+  });
+
+  it.each(['/', '/sw.js', '/offline.html', '/lang/en.js', '/assets/index-AAAA.js', '/api/ver'])('POST %s → 405, allowing GET and HEAD', async (path) => {
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path, 'POST');
+      expect(res.status, name).toBe(405);
+      expect(String(res.headers.allow).replace(/\s/g, ''), name).toBe('GET,HEAD');
+    }
+  });
+
+  const refused = (res: Answer, name: string) => {
+    expect(res.body.toString(), name).not.toContain(SECRET);
+    expect(res.headers['cache-control'], name).toBeUndefined();
+    expect(res.headers['x-content-type-options'], name).toBe('nosniff');
+  };
+
+  it.each([
+    '/nope', '/lang/fr.js', '/lang/tr.js', '/assets/', '/assets/missing-0000.js', '/build.json', '/build.nginx', '/manifest.json',
+    '/index.html', '/ws.js', '/.git/config', '//secret.txt', '/assets/..\\secret.txt', '/assets/..%5c..%5csecret.txt',
+    '/assets//etc/passwd', '/assets/%2fetc%2fpasswd', '/lang/%2e%2e%2fbuild.json', '/assets/link-FFFF.js', '/assets/.hidden', '/assets/%2ehidden',
+  ])('%s → 404 from both, never the file', async (path) => {
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path);
+      expect(res.status, name).toBe(404);
+      refused(res, name);
+    }
+  });
+
+  // nginx refuses a path that climbs above its root before it routes it at all.
+  it.each([
+    '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/%2e%2e%2fsecret.txt', '/assets/../../secret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt', '/lang/..%2f..%2fsecret.txt', '/sw.js/../../secret.txt',
+  ])('%s climbs above the root: 404 from the game server, 400 from nginx, never the file', async (path) => {
+    const [a, b] = await Promise.all(targets().map(([, base]) => raw(base, path)));
+    expect(a!.status).toBe(404);
+    expect(b!.status).toBe(400);
+    refused(a!, 'game server');
+    refused(b!, 'nginx');
+  });
+
+  it('the WebSocket works through the proxy', async () => {
+    const ws = new WebSocket(nginx.url.replace('http', 'ws') + 'ws', { origin: nginx.url.replace(/\/$/, '') });
+    await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
+    const reply = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
+    ws.send(JSON.stringify({ t: 'ping' }));
+    expect(JSON.parse(await reply)).toEqual({ t: 'pong' });
+    ws.close();
+  });
+
+  it('other /api requests reach the game server through the proxy', async () => {
+    const [a, b] = await Promise.all(targets().map(([, base]) => raw(base, '/api/login', 'POST', { 'content-type': 'application/json' })));
+    expect(b!.status).toBe(a!.status);
+    expect(b!.body.toString()).toBe(a!.body.toString());
+  });
+});

@@ -1,0 +1,119 @@
+// Starts Debian's nginx on a free port with the project's site configuration, for tests.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SITE_CONF = fileURLToPath(new URL('../../../deploy/nginx/quorvale.conf', import.meta.url));
+
+/** The nginx binary, or undefined when this machine has none. */
+export function findNginx(): string | undefined {
+  for (const candidate of [process.env.NGINX_PATH, 'nginx', '/usr/sbin/nginx']) {
+    if (!candidate) continue;
+    if (spawnSync(candidate, ['-v'], { stdio: 'ignore' }).status === 0) return candidate;
+  }
+  return undefined;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** The site configuration with its three marked values replaced, as an operator would. */
+export function siteConfig(distDir: string, port: number, upstream: string): string {
+  let conf = readFileSync(SITE_CONF, 'utf8');
+  const replace = (from: string, to: string) => {
+    if (!conf.includes(from)) throw new Error(`${SITE_CONF}: expected "${from}"`);
+    conf = conf.split(from).join(to);
+  };
+  replace('server 127.0.0.1:8080;', `server ${upstream};`);
+  replace('listen 80;', `listen 127.0.0.1:${port};`);
+  replace('/srv/quorvale/dist', distDir);
+  return conf;
+}
+
+function waitForPort(port: number, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      const c = connect(port, '127.0.0.1');
+      c.once('connect', () => (c.destroy(), resolve()));
+      c.once('error', () => {
+        c.destroy();
+        if (Date.now() > end) reject(new Error(`nginx did not listen on ${port}`));
+        else setTimeout(attempt, 25);
+      });
+    };
+    attempt();
+  });
+}
+
+export interface RunningNginx {
+  url: string;
+  reload(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Runs nginx in the foreground for `distDir`, passing /api and /ws to `upstream` (host:port). */
+export async function startNginx(binary: string, distDir: string, upstream: string): Promise<RunningNginx> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvale-nginx-'));
+  for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, d));
+  chmodSync(dir, 0o755);
+  const port = await freePort();
+  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((k, i) => `  ${k}_temp_path ${join(dir, ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'][i]!)};`);
+  const conf = [
+    // Run as root only because the tests are; the workers then read the test's own files.
+    process.getuid?.() === 0 ? 'user root;' : '',
+    'worker_processes 1;',
+    'daemon off;',
+    `pid ${join(dir, 'nginx.pid')};`,
+    `error_log ${join(dir, 'error.log')} warn;`,
+    'events { worker_connections 256; }',
+    'http {',
+    '  include /etc/nginx/mime.types;',
+    '  default_type application/octet-stream;',
+    '  access_log off;',
+    ...temp,
+    siteConfig(distDir, port, upstream),
+    '}',
+  ].join('\n');
+  const confFile = join(dir, 'nginx.conf');
+  writeFileSync(confFile, conf);
+  const test = spawnSync(binary, ['-t', '-q', '-p', dir, '-c', confFile], { encoding: 'utf8' });
+  if (test.status !== 0) throw new Error('nginx refused the configuration: ' + test.stderr);
+  const child: ChildProcess = spawn(binary, ['-p', dir, '-c', confFile], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let stderr = '';
+  child.stderr?.on('data', (d) => (stderr += d));
+  try {
+    await waitForPort(port, 5000);
+  } catch (err) {
+    child.kill('SIGKILL');
+    throw new Error(String(err) + ': ' + stderr);
+  }
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    reload: async () => {
+      child.kill('SIGHUP');
+      // A reload starts new workers with the new configuration; give them a moment.
+      await new Promise((r) => setTimeout(r, 300));
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => {
+          rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGQUIT');
+      }),
+  };
+}
