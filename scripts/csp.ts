@@ -67,3 +67,18 @@ export function pagePolicies(pageHtml: string, offlineHtml: string, serverRoot: 
     offline: policy(inlineHashes(offlineHtml, 'offline.html'), [probeOrigin]),
   };
 }
+
+/** One policy that allows what either of two policies of the same shape allows (sources joined per directive). */
+function mergeOne(a: string, b: string): string {
+  const parse = (p: string) => new Map(p.split(/;\s*/).map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)] as const));
+  const pa = parse(a);
+  const pb = parse(b);
+  return [...pa.keys(), ...[...pb.keys()].filter((k) => !pa.has(k))]
+    .map((k) => [k, ...new Set([...(pa.get(k) ?? []), ...(pb.get(k) ?? [])])].join(' '))
+    .join('; ');
+}
+
+/** The policies a host sends while it changes from one build's pages to the next's. */
+export function mergePolicies(a: PagePolicies, b: PagePolicies): PagePolicies {
+  return { page: mergeOne(a.page, b.page), offline: mergeOne(a.offline, b.offline) };
+}

@@ -12,7 +12,7 @@ import { buildServer } from '../../../server/app.ts';
 import { buildReader } from '../../../server/build-info.ts';
 import { pagePolicies } from '../../../scripts/csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from '../../../scripts/static-host.ts';
-import { findNginx, startNginx, type RunningNginx } from './nginx.ts';
+import { findNginx, startNginx, type RunningNginx } from '../../nginx.ts';
 
 const nginxBinary = findNginx();
 const SECRET = 'TOP-SECRET-OUTSIDE-DIST';

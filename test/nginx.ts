@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SITE_CONF = fileURLToPath(new URL('../../../deploy/nginx/quorvale.conf', import.meta.url));
+export const SITE_CONF = fileURLToPath(new URL('../deploy/nginx/quorvale.conf', import.meta.url));
 
 /** The nginx binary, or undefined when this machine has none. */
 export function findNginx(): string | undefined {
@@ -64,7 +64,7 @@ export interface RunningNginx {
 }
 
 /** Runs nginx in the foreground for `distDir`, passing /api and /ws to `upstream` (host:port). */
-export async function startNginx(binary: string, distDir: string, upstream: string): Promise<RunningNginx> {
+export async function startNginx(binary: string, distDir: string, upstream: string, options: { accessLog?: string } = {}): Promise<RunningNginx> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvale-nginx-'));
   for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, d));
   chmodSync(dir, 0o755);
@@ -81,7 +81,7 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
     'http {',
     '  include /etc/nginx/mime.types;',
     '  default_type application/octet-stream;',
-    '  access_log off;',
+    options.accessLog ? `  log_format quorvale '$status $request_method $request_uri';\n  access_log ${options.accessLog} quorvale;` : '  access_log off;',
     ...temp,
     siteConfig(distDir, port, upstream),
     '}',
