@@ -1,6 +1,6 @@
 // A page of one build keeps working while the next build is put in place on a static host,
 // in the order the deployment script follows; afterwards the device holds the new build.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';

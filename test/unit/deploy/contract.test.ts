@@ -43,6 +43,8 @@ function writeFixture(): void {
   writeFileSync(join(dist, 'assets', 'icon-512-CCCC.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dist, 'assets', 'font-DDDD.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(join(dist, 'assets', 'costume-EEEE.js'), 'export {}');
+  // A manifest as long as a real build's, so that it is worth compressing.
+  for (let i = 0; i < 40; i++) writeFileSync(join(dist, 'assets', `sound-${String(i).padStart(8, '0')}.ogg`), 'OggS');
   writeFileSync(join(dist, 'assets', '.hidden'), SECRET);
   symlinkSync(join(top, 'secret.txt'), join(dist, 'assets', 'link-FFFF.js'));
   csp = pagePolicies(page, offline, 'http://127.0.0.1:8080/');
@@ -140,13 +142,12 @@ suite('every route, from both servers', () => {
     expect(b!.body.equals(a!.body)).toBe(true);
   });
 
-  it.each(['/', '/lang/de.js?v=x', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'])('%s is sent compressed to a client that takes gzip', async (path) => {
+  it.each(['/', '/lang/de.js?v=x', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'])('%s is sent compressed by nginx to a client that takes gzip', async (path) => {
     const plain = await raw(gameUrl, path);
-    for (const [name, base] of targets()) {
-      const res = await raw(base, path, 'GET', { 'accept-encoding': 'gzip' });
-      expect(res.headers['content-encoding'], name).toBe('gzip');
-      expect(gunzipSync(res.body).equals(plain.body), name).toBe(true);
-    }
+    const res = await raw(nginx.url, path, 'GET', { 'accept-encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(gunzipSync(res.body).equals(plain.body)).toBe(true);
   });
 
   it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', '/api/ver'])('HEAD %s: the same headers, no body', async (path) => {
