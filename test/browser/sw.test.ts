@@ -81,15 +81,20 @@ test('a newer worker script takes over the open page at once and keeps the store
   expect(server.log.slice(before)).toEqual([]);
 });
 
-test('a GET under /assets/ on another origin goes to the network untouched', async ({ page, server: other }) => {
-  const ahead = await loadAndSync(page);
-  // The same file from another origin (the same build on another port).
-  const url = other.url + ahead[0]!.slice(1);
-  const response = page.waitForResponse(url);
-  await page.evaluate((u) => fetch(u, { mode: 'no-cors' }).then(() => undefined), url);
-  expect((await response).fromServiceWorker()).toBe(false);
-  const keys = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), CACHE_NAME);
-  expect(keys.filter((k) => k.startsWith(other.url))).toEqual([]);
+test.describe('another origin', () => {
+  // The page's own policy refuses to connect to another origin; the worker's rule is tested without it.
+  test.use({ bypassCSP: true });
+
+  test('a GET under /assets/ on another origin goes to the network untouched', async ({ page, server: other }) => {
+    const ahead = await loadAndSync(page);
+    // The same file from another origin (the same build on another port).
+    const url = other.url + ahead[0]!.slice(1);
+    const response = page.waitForResponse(url);
+    await page.evaluate((u) => fetch(u, { mode: 'no-cors' }).then(() => undefined), url);
+    expect((await response).fromServiceWorker()).toBe(false);
+    const keys = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), CACHE_NAME);
+    expect(keys.filter((k) => k.startsWith(other.url))).toEqual([]);
+  });
 });
 
 test('with the network cut, a reload answers every asset from the device', async ({ page, context }) => {
