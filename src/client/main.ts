@@ -1,9 +1,38 @@
 // Reference game client: drives the shell the way the game bundle does.
 import './style/index.css';
-import { startTitleScreen } from './title.ts';
+import { el } from './ids.ts';
+import { keepLoadState, onLoadState } from './page.ts';
+import { SCENE_TABLE } from './scenes/index.ts';
+import { startRouter } from './scenes/router.ts';
+import { showCard, wireCards } from './title/cards.ts';
+import { wireTitle } from './title/screen.ts';
+import { wireEscape } from './windows/modal.ts';
+import { openSettings, wireMenu } from './windows/menu.ts';
+import { startWorld } from './world/index.ts';
 
+// Before anything is written: the page's own Turkish state, to which every scene returns.
+keepLoadState();
 document.body.classList.add('titling');
-startTitleScreen();
+
+wireTitle(__QUORVALE_BUILD_VER__, openSettings);
+wireCards(() => {
+  location.hash = '#hud';
+});
+wireMenu();
+wireEscape();
+
+/** The 3D view could not start: the no-3D overlay shows in every state from now on. */
+let noGl = false;
+function showNoGl(): void {
+  noGl = true;
+  el('nogl').hidden = false;
+}
+onLoadState(() => {
+  if (noGl) el('nogl').hidden = false;
+});
+
+startRouter(SCENE_TABLE, () => showCard(null));
+if (!startWorld(el('fx'), { onFail: showNoGl })) showNoGl();
 
 /** Posts the sync message for this page's build to the active asset cache worker. */
 async function syncAssets(): Promise<void> {

@@ -1,0 +1,7 @@
+// Every scene by name. The list that names them, in order, is names.ts.
+import type { Scene } from './router.ts';
+import { titleScenes } from './title.ts';
+
+export const SCENE_TABLE: Readonly<Record<string, Scene>> = {
+  ...titleScenes,
+};

@@ -1,0 +1,97 @@
+// How the client writes what the player reads: Turkish texts through the page's ordinary
+// roads (text content, the translatable attributes, canvas text), numbers already in the
+// chosen language's form, and player content under the no-translate mark.
+
+interface LayerApi {
+  readonly lang: string;
+  readonly locale: string;
+  numFix(text: string): string;
+}
+
+/** The translation layer's published API; absent when the page is shown in Turkish. */
+export function layer(): LayerApi | undefined {
+  return (window as unknown as { __QUORVALE_I18N?: LayerApi }).__QUORVALE_I18N;
+}
+
+/** The language this page load shows: the head's choice, Turkish when it made none. */
+export function pageLang(): string {
+  const lang = (window as unknown as { __QUORVALE_LANG?: unknown }).__QUORVALE_LANG;
+  return typeof lang === 'string' && lang !== '' ? lang : 'tr';
+}
+
+const formats = new Map<number, Intl.NumberFormat>();
+
+/** A number in the form of the page's locale (Turkish when no layer runs), with `decimals` digits after the mark. */
+export function num(n: number, decimals = 0): string {
+  let f = formats.get(decimals);
+  if (!f) {
+    f = new Intl.NumberFormat(layer()?.locale ?? 'tr-TR', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    formats.set(decimals, f);
+  }
+  return f.format(n);
+}
+
+/**
+ * A percentage written the Turkish way ("%20"): a text without letters that holds "%" is put
+ * into the target language's percent form by the layer itself.
+ */
+export function pct(n: number): string {
+  return '%' + Math.round(n);
+}
+
+/** A time span as the game shows it ("45 sn", "3 dk 5 sn", "2 sa 10 dk", "1 gün 4 sa"). */
+export function span(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  if (s < 60) return num(s) + ' sn';
+  if (s < 3600) return num(Math.floor(s / 60)) + ' dk ' + num(s % 60) + ' sn';
+  if (s < 86_400) return num(Math.floor(s / 3600)) + ' sa ' + num(Math.floor((s % 3600) / 60)) + ' dk';
+  return num(Math.floor(s / 86_400)) + ' gün ' + num(Math.floor((s % 86_400) / 3600)) + ' sa';
+}
+
+/** A countdown clock, "m:ss" or "h:mm:ss". */
+export function clock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const two = (v: number) => String(v).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return (h ? h + ':' + two(m) : String(m)) + ':' + two(s % 60);
+}
+
+// The Turkish text last written into each element: reading the element back would give the
+// translation, so a repeated write is recognised by what was written, not by what is shown.
+const written = new WeakMap<Node, string>();
+
+/** Writes a Turkish text into an element's text content, unless the same text stands there already. */
+export function put(node: HTMLElement, text: string): void {
+  if (written.get(node) === text) return;
+  written.set(node, text);
+  node.textContent = text;
+}
+
+/** Forgets what `put` wrote, after something else replaced the element's content. */
+export function forget(node: Node): void {
+  written.delete(node);
+}
+
+/** Writes `text` back into an element that `put` has written since, unless it stands there already. */
+export function restore(node: HTMLElement, text: string): void {
+  if (written.has(node)) put(node, text);
+}
+
+/** Writes player content (a name, a message) as text under the no-translate mark, set first. */
+export function putPlayer(node: HTMLElement, text: string): void {
+  node.setAttribute('data-notr', '');
+  put(node, text);
+}
+
+/** Creates an element with the given classes. */
+export function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  return node;
+}
+
+/** Sets a translatable attribute (title, aria-label, placeholder, alt) to a Turkish text. */
+export function label(node: Element, name: 'title' | 'aria-label' | 'placeholder' | 'alt', text: string): void {
+  node.setAttribute(name, text);
+}
