@@ -2,21 +2,18 @@
 // roads (text content, the translatable attributes, canvas text), numbers already in the
 // chosen language's form, and player content under the no-translate mark.
 
-interface LayerApi {
-  readonly lang: string;
-  readonly locale: string;
-  numFix(text: string): string;
-}
+import { LANGS, NO_TRANSLATE_ATTR, SOURCE_LANG, type LangCode } from '../contract.ts';
+import type { I18nApi } from '../globals.d.ts';
 
 /** The translation layer's published API; absent when the page is shown in Turkish. */
-export function layer(): LayerApi | undefined {
-  return (window as unknown as { __QUORVALE_I18N?: LayerApi }).__QUORVALE_I18N;
+export function layer(): I18nApi | undefined {
+  return window.__QUORVALE_I18N;
 }
 
 /** The language this page load shows: the head's choice, Turkish when it made none. */
-export function pageLang(): string {
-  const lang = (window as unknown as { __QUORVALE_LANG?: unknown }).__QUORVALE_LANG;
-  return typeof lang === 'string' && lang !== '' ? lang : 'tr';
+export function pageLang(): LangCode {
+  const lang = window.__QUORVALE_LANG;
+  return (LANGS as readonly string[]).includes(lang ?? '') ? (lang as LangCode) : SOURCE_LANG;
 }
 
 const formats = new Map<number, Intl.NumberFormat>();
@@ -80,7 +77,7 @@ export function restore(node: HTMLElement, text: string): void {
 
 /** Writes player content (a name, a message) as text under the no-translate mark, set first. */
 export function putPlayer(node: HTMLElement, text: string): void {
-  node.setAttribute('data-notr', '');
+  node.setAttribute(NO_TRANSLATE_ATTR, '');
   put(node, text);
 }
 

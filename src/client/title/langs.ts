@@ -1,15 +1,12 @@
 // The language picker of the login card: a radio group of the four languages, written as they
 // stand (the picker carries the no-translate mark). A choice is saved under quorvale.lang and
 // takes effect on the reload that follows.
+import { LANGS, STORAGE_KEY, type LangCode } from '../../contract.ts';
 import { el } from '../ids.ts';
 import { pageLang } from '../text.ts';
 
-const LANGS: ReadonlyArray<readonly [code: string, name: string]> = [
-  ['tr', 'Türkçe'],
-  ['en', 'English'],
-  ['de', 'Deutsch'],
-  ['ru', 'Русский'],
-];
+// Each language is named in itself, so the picker is marked no-translate on the page.
+const NAMES: Readonly<Record<LangCode, string>> = { tr: 'Türkçe', en: 'English', de: 'Deutsch', ru: 'Русский' };
 
 // Arrow keys move the choice as the radio group pattern asks; the page reloads once the player
 // stops on one, so that Deutsch can be reached from Türkçe without loading English in between.
@@ -17,7 +14,7 @@ const SETTLE_MS = 600;
 
 function save(code: string): void {
   try {
-    localStorage.setItem('quorvale.lang', code);
+    localStorage.setItem(STORAGE_KEY, code);
   } catch {
     // Without storage the choice cannot outlive the page; the reload shows the browser's language.
   }
@@ -47,7 +44,7 @@ export function fillLanguagePicker(): void {
     else settle = setTimeout(() => location.reload(), SETTLE_MS);
   };
 
-  for (const [code, name] of LANGS) {
+  for (const code of LANGS) {
     const radio = document.createElement('button');
     radio.type = 'button';
     radio.setAttribute('role', 'radio');
@@ -57,7 +54,7 @@ export function fillLanguagePicker(): void {
     radio.dataset.lang = code;
     picker.append(radio);
     // Written once in place, under the picker's mark, so the name stays as it stands.
-    radio.textContent = name;
+    radio.textContent = NAMES[code];
     radios.push(radio);
   }
   if (!radios.some((r) => r.tabIndex === 0)) radios[0]!.tabIndex = 0;

@@ -1,4 +1,5 @@
-// Local stand-in until the scene lands.
-export function runScene(_c: HTMLCanvasElement, _g: WebGL2RenderingContext): { stop(): void } {
+// Stand-in for the scene, which lands on its own: the canvas stays as the style sheet paints it.
+export function runScene(...scene: [canvas: HTMLCanvasElement, gl: WebGL2RenderingContext]): { stop(): void } {
+  void scene;
   return { stop() {} };
 }
