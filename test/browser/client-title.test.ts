@@ -181,7 +181,7 @@ test.describe('in Turkish', () => {
     await page.goto(server.url + '#scenes');
     await inScene(page, 'scenes');
     const names = await page.evaluate(() => [...document.querySelectorAll('a[href^="#"]')].map((a) => a.getAttribute('href')));
-    expect(names).toContain('#hud');
+    expect(names).toContain('#title');
     expect(names).toContain('#pilot');
     await page.click('a[href="#queue"]');
     await inScene(page, 'queue');

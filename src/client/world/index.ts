@@ -1,9 +1,8 @@
-// The 3D scene behind the title screen and the HUD. Only the WebGL check runs here: the
-// engine and the scene come in a chunk of their own, so they never hold up the title screen.
+// Stand-in for the 3D scene, which lands on its own with the same entry: it only checks that
+// WebGL can start, so that the no-3D overlay shows where it cannot.
 
 /** A running scene. */
 export interface World {
-  /** Stops rendering for good and frees the scene's GPU resources. */
   stop(): void;
 }
 
@@ -12,48 +11,14 @@ export interface WorldOptions {
   onFail?: () => void;
 }
 
-// The engine renders with WebGL 2 only. Without a depth-sorted transparent pass there is
-// no use for a stencil buffer; a premultiplied alpha canvas lets the page's backdrop show.
-const CONTEXT: WebGLContextAttributes = {
-  alpha: true,
-  premultipliedAlpha: true,
-  antialias: true,
-  depth: true,
-  stencil: false,
-  powerPreference: 'high-performance',
-};
-
 /** Starts the scene on `canvas`; gives null when WebGL cannot start there. */
 export function startWorld(canvas: HTMLCanvasElement, options: WorldOptions = {}): World | null {
+  void options;
   let gl: WebGL2RenderingContext | null = null;
   try {
-    gl = canvas.getContext('webgl2', CONTEXT);
+    gl = canvas.getContext('webgl2');
   } catch {
     gl = null;
   }
-  if (!gl || gl.isContextLost()) return null;
-  const context = gl;
-
-  let stopped = false;
-  let running: World | null = null;
-  import('./scene.ts').then(
-    (scene) => {
-      if (stopped) return;
-      try {
-        running = scene.runScene(canvas, context);
-      } catch {
-        options.onFail?.();
-      }
-    },
-    () => {
-      if (!stopped) options.onFail?.();
-    },
-  );
-  return {
-    stop() {
-      stopped = true;
-      running?.stop();
-      running = null;
-    },
-  };
+  return gl && !gl.isContextLost() ? { stop() {} } : null;
 }
