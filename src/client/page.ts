@@ -67,7 +67,9 @@ export function restoreLoadState(): void {
     if ((node.getAttribute('class') ?? '') !== o.className) node.setAttribute('class', o.className);
     for (const [name, value] of o.attrs) {
       if (node.getAttribute(name) === value) continue;
-      if (value === null) node.removeAttribute(name);
+      // Through the style object: the page's policy refuses style attributes written as text.
+      if (name === 'style') node.style.cssText = value ?? '';
+      else if (value === null) node.removeAttribute(name);
       else node.setAttribute(name, value);
     }
     if (node instanceof HTMLInputElement) node.value = node.type === 'range' ? (o.attrs.get('value') ?? node.defaultValue) : '';
