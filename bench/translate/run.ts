@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
-import { buildPatterns } from '../../src/i18n/core/patterns.ts';
+import { buildPatterns } from '../../src/i18n/core/patterns/compile.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
 import { synthFiles, tableOf, fillKey, rng } from './synth.ts';
 import { GLOBALS } from '../../src/contract.ts';

@@ -1,7 +1,9 @@
 // The decomposition chain, `core`: exact lookup, patterns and splits, in the order of the rules.
 import { hasLetters, normalizePart, trimWs, trUpper, wordsOf, isWs } from './text.ts';
 import type { NumberForms } from './numbers.ts';
-import { buildPatterns, fillPattern, matchPattern, type FillContext, type Pattern, type PatternSet } from './patterns.ts';
+import { buildPatterns, type Pattern, type PatternSet } from './patterns/compile.ts';
+import { matchPattern } from './patterns/match.ts';
+import { fillPattern, type FillContext } from './patterns/fill.ts';
 
 /** The dictionary as the core holds it: exact lookups by key, and the entries in the file's order. */
 export interface Dictionary {
@@ -33,6 +35,13 @@ const TRAILING_TOKEN = /^[+\u2212-]?[0-9.,/:%×x]+$/;
 const LEADING_TOKEN = /^[+\u2212-]?[0-9.,%×x]+$/;
 const NOT_HEAD_END = '0123456789.,/:+%×x\u2212-';
 
+/** One rule of the chain: a translation of the text, or undefined; run only below its depth. */
+interface Step {
+  readonly rule: (s: string, d: number) => string | undefined;
+  readonly below: number;
+}
+const ANY_DEPTH = Infinity;
+
 /** Whole-text lengths below this are tried against the short patterns. */
 const SHORT_TEXT = 40;
 
@@ -41,7 +50,15 @@ function slackLimit(p: Pattern): number {
 }
 
 function guardRefuses(p: Pattern, caps: readonly string[]): boolean {
-  for (const sep of GUARDED) if (!p.fixed.includes(sep) && caps.some((c) => c.includes(sep))) return true;
+  for (const sep of GUARDED) {
+    if (p.fixed.includes(sep)) continue;
+    for (let i = 0; i < caps.length; i++) if (caps[i]!.includes(sep)) return true;
+  }
+  return false;
+}
+
+function anyHasLetters(caps: readonly string[]): boolean {
+  for (let i = 0; i < caps.length; i++) if (hasLetters(caps[i]!)) return true;
   return false;
 }
 
@@ -99,7 +116,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   }
 
   function indexed(s: string, d: number): string | undefined {
-    const { index, longest } = patterns!;
+    const { index, longest } = (patterns ??= buildPatterns(dict.entries));
     const n = s.length;
     if (n > longest) return undefined;
     // One bucket per word, each already longest first: merging them is the stable sort.
@@ -124,7 +141,8 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
       }
       return undefined;
     }
-    const at = buckets.map(() => 0);
+    const at: number[] = [];
+    for (let b = 0; b < buckets.length; b++) at.push(0);
     for (;;) {
       let best = -1;
       for (let b = 0; b < buckets.length; b++) {
@@ -144,9 +162,9 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
 
   function shortPatterns(s: string, d: number): string | undefined {
     if (s.length >= SHORT_TEXT) return undefined;
-    for (const p of patterns!.short) {
+    for (const p of (patterns ??= buildPatterns(dict.entries)).short) {
       const caps = matchPattern(p, s);
-      if (caps && !caps.some(hasLetters)) return fillPattern(p, caps, d, fillCtx);
+      if (caps && !anyHasLetters(caps)) return fillPattern(p, caps, d, fillCtx);
     }
     return undefined;
   }
@@ -254,15 +272,29 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     return r;
   }
 
+  // The rules after the exact lookup, in their order, each with the depth it must stay below.
+  // The pattern steps build the pattern structures on the first text that reaches them.
+  const STEPS: readonly Step[] = [
+    { rule: closingPunct, below: ANY_DEPTH },
+    { rule: quotes, below: 4 },
+    { rule: indexed, below: ANY_DEPTH },
+    { rule: shortPatterns, below: ANY_DEPTH },
+    { rule: capitals, below: ANY_DEPTH },
+    { rule: parenKnownHead, below: ANY_DEPTH },
+    { rule: separators, below: 4 },
+    { rule: parenBothSides, below: 4 },
+    { rule: trailingNumber, below: 3 },
+    { rule: leadingNumber, below: 3 },
+  ];
+
   function steps(s: string, d: number): string | undefined {
-    let r = closingPunct(s);
-    if (r === undefined && d < 4) r = quotes(s, d);
-    if (r !== undefined) return r;
-    patterns ??= buildPatterns(dict.entries);
-    r = indexed(s, d) ?? shortPatterns(s, d) ?? capitals(s) ?? parenKnownHead(s, d);
-    if (r === undefined && d < 4) r = separators(s, d) ?? parenBothSides(s, d);
-    if (r === undefined && d < 3) r = trailingNumber(s, d) ?? leadingNumber(s, d);
-    return r;
+    for (let i = 0; i < STEPS.length; i++) {
+      const step = STEPS[i]!;
+      if (d >= step.below) continue;
+      const r = step.rule(s, d);
+      if (r !== undefined) return r;
+    }
+    return undefined;
   }
 
   return {

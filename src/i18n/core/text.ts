@@ -4,9 +4,7 @@
 export const WS_CLASS = '\\t\\n\\v\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 
 const LETTER = /[A-Za-z\u00C0-\u024F\u0400-\u04FF]/;
-const WS_ONE = new RegExp('[' + WS_CLASS + ']');
 const WS_RUN = new RegExp('[' + WS_CLASS + ']+', 'g');
-const LEAD = new RegExp('^[' + WS_CLASS + ']*');
 
 /** True when the text holds a letter; × and ÷ sit inside the Latin range and count. */
 export function hasLetters(s: string): boolean {
@@ -15,7 +13,7 @@ export function hasLetters(s: string): boolean {
 
 /** True when the single character is whitespace. */
 export function isWs(ch: string): boolean {
-  return WS_ONE.test(ch);
+  return ch.length === 1 && isWsCode(ch.charCodeAt(0));
 }
 
 /** Collapses every whitespace run to one space and drops it at both ends. */
@@ -33,14 +31,14 @@ function isNormal(s: string): boolean {
       if (prevSpace) return false;
       prevSpace = true;
     } else {
-      if (c <= 13 || c === 0xa0 || (c >= 0x1680 && isWsCode(c))) return false;
+      if (c <= 13 || c === 0xa0 || (c >= 0x1680 && isWideWsCode(c))) return false;
       prevSpace = false;
     }
   }
   return !prevSpace || n === 0;
 }
 
-function isWsCode(c: number): boolean {
+function isWideWsCode(c: number): boolean {
   return c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 
@@ -56,26 +54,37 @@ export function normalizePart(s: string): string {
   return a === 0 && b === n ? s : s.slice(a, b);
 }
 
+/** True when the character code is whitespace of the layer's set. */
+export function isWsCode(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || (c >= 0x1680 && isWideWsCode(c));
+}
+
+/** Count of whitespace characters at the start of a text. */
+export function leadingWs(s: string): number {
+  let i = 0;
+  while (i < s.length && isWsCode(s.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Count of whitespace characters at the end of a text, not reaching into its first `from`. */
+export function trailingWs(s: string, from = 0): number {
+  let i = s.length;
+  while (i > from && isWsCode(s.charCodeAt(i - 1))) i--;
+  return s.length - i;
+}
+
 /** Drops leading and trailing whitespace of the layer's set. */
 export function trimWs(s: string): string {
-  const lead = LEAD.exec(s)![0].length;
+  const lead = leadingWs(s);
   if (lead === s.length) return '';
-  return s.slice(lead, s.length - trailOf(s).length);
+  return s.slice(lead, s.length - trailingWs(s, lead));
 }
 
 /** Splits a text into leading whitespace, middle and trailing whitespace. */
 export function splitEdges(s: string): [lead: string, middle: string, trail: string] {
-  const lead = LEAD.exec(s)![0];
-  if (lead.length === s.length) return [lead, '', ''];
-  const trail = trailOf(s);
-  return [lead, s.slice(lead.length, s.length - trail.length), trail];
-}
-
-// A backwards scan: an end-anchored regex would retry from every start position.
-function trailOf(s: string): string {
-  let i = s.length;
-  while (i > 0 && WS_ONE.test(s[i - 1]!)) i--;
-  return s.slice(i);
+  const lead = leadingWs(s);
+  const trail = trailingWs(s, lead);
+  return [s.slice(0, lead), s.slice(lead, s.length - trail), s.slice(s.length - trail)];
 }
 
 // The Turkish tailoring touches only I, İ and i (and a dot above after I); the engine's own
@@ -129,6 +138,7 @@ export function wordsOf(s: string): string[] {
   return out;
 }
 
-function isWordCode(c: number): boolean {
+/** True for the letters of index words: a to z, ç, ğ, ı, ö, ş, ü. */
+export function isWordCode(c: number): boolean {
   return (c >= 97 && c <= 122) || c === 0xe7 || c === 0x11f || c === 0x131 || c === 0xf6 || c === 0x15f || c === 0xfc;
 }

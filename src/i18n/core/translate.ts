@@ -1,5 +1,5 @@
 // T: the single entry through which every text is translated, its cache, and the dictionary taken at first use.
-import { hasLetters, splitEdges, normalize } from './text.ts';
+import { hasLetters, leadingWs, normalize, trailingWs } from './text.ts';
 import { createNumberForms } from './numbers.ts';
 import { createChain, type Dictionary } from './chain.ts';
 import { LOCALES, type TargetLang } from '../../contract.ts';
@@ -79,10 +79,13 @@ export function createTranslator(lang: string, getDict: () => unknown): Translat
     if (!hasLetters(s)) return s.includes('%') ? forms.percentForm(s) : s;
     const cached = cache.get(s);
     if (cached !== undefined) return cached;
-    const [lead, middle, trail] = splitEdges(s);
+    const a = leadingWs(s);
+    const b = s.length - trailingWs(s, a);
+    const middle = a === 0 && b === s.length ? s : s.slice(a, b);
     let r: string | undefined;
     if (!middle.includes('\n')) {
       r = core(normalize(middle));
+      if (r !== undefined && middle !== s) r = s.slice(0, a) + r + s.slice(b);
     } else {
       const lines = middle.split('\n');
       let changed = false;
@@ -92,9 +95,9 @@ export function createTranslator(lang: string, getDict: () => unknown): Translat
         if (out !== line) changed = true;
         lines[i] = out;
       }
-      if (changed) return remember(s, lead + lines.join('\n') + trail);
+      if (changed) return remember(s, s.slice(0, a) + lines.join('\n') + s.slice(b));
     }
-    return remember(s, r === undefined ? s : lead + r + trail);
+    return remember(s, r ?? s);
   }
 
   // Multi-line results go through the same limit as the rest: without it a HUD that writes

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildPatterns, matchPattern, partsOf } from '../../../src/i18n/core/patterns.ts';
-import { createTranslator } from '../../../src/i18n/core/translate.ts';
+import { buildPatterns, whyDropped } from '../../../src/i18n/core/patterns/compile.ts';
+import { matchPattern, partsOf } from '../../../src/i18n/core/patterns/match.ts';
+import { createTranslator, readDictionary } from '../../../src/i18n/core/translate.ts';
+import { synthMemory } from '../../../bench/translate/synth.ts';
 
 const NB = '\u00A0';
 const build = (d: Record<string, string>) => buildPatterns(Object.entries(d));
@@ -45,6 +47,35 @@ describe('compiler', () => {
     expect(partsOf(set.index.get('kazandı')![0]!).pairs).toEqual([true]);
     expect(partsOf(set.index.get('aldı')![0]!).pairs).toEqual([false, true]);
     expect(partsOf(set.short[0]!).pairs).toEqual([false]);
+  });
+});
+
+describe('reasons for leaving an entry out', () => {
+  const all = (v: string) => ({ en: v, de: v, ru: v });
+  const merged = (run: string) => `merged placeholders ${run} do not stand side by side, in this order, in the value`;
+  it.each<[key: string, values: Record<string, string>, reason: string | undefined]>([
+    ['{0} klana katıldı', all('{0} joined'), undefined],
+    ['Düz metin', all('Plain'), undefined],
+    ['{0}{1} puan', all('{0}{1} points'), undefined],
+    ['{0}{1} puan', all('{1}{0} points'), merged('{0}{1}')],
+    ['{0}{1} puan', { en: '{0} {1} points', de: '{0}{1} Punkte', ru: '{1}{0} очков' }, '"en", "ru": ' + merged('{0}{1}')],
+    ['{0}{1} ve {0}{1} puan', all('{0}{1} and {0}{1} points'), 'merged placeholders {0}{1} stand side by side more than once in the key'],
+    ['{0}: {1}', all('{0}: {1}'), 'its fixed text has no Latin letter'],
+    ['{0} — {1} штук', all('{0} — {1} pcs'), 'its fixed text has no Latin letter'],
+  ])('%j with %j: %j', (key, values, reason) => {
+    expect(whyDropped(key, values)).toBe(reason);
+  });
+
+  it('names exactly the entries the compiler leaves out', () => {
+    const { memory } = synthMemory(2, 6000);
+    const extra: Record<string, string> = { '{0}{1} x {1}{0}': '{1}{0} x {0}{1}', '{0}/{1}': '{0}/{1}', '{a}{b} puan': '{b}{a} puan' };
+    const entries: Array<[string, string]> = [...Object.entries(memory).map(([k, r]) => [k, r.en] as [string, string]), ...Object.entries(extra)];
+    const set = buildPatterns(readDictionary(Object.fromEntries(entries)).entries);
+    const compiled = set.short.length + [...set.index.values()].reduce((n, list) => n + list.length, 0);
+    const withHolders = entries.filter(([k]) => /\{[A-Za-z0-9]+\}/.test(k));
+    const dropped = withHolders.filter(([k, v]) => whyDropped(k, { en: v }) !== undefined);
+    expect(dropped.length).toBeGreaterThanOrEqual(2);
+    expect(compiled).toBe(withHolders.length - dropped.length);
   });
 });
 
