@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './test/browser/chromium.ts';
+import { chromiumPath } from './scripts/chromium.ts';
 
 export default defineConfig({
   testDir: 'test/browser',

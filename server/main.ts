@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   if ('error' in allowed) fail(`QUORVALE_ORIGINS: ${allowed.error}`);
   const distDir = process.env.QUORVALE_DIST || fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(join(distDir, 'build.json')) || !existsSync(join(distDir, 'index.html'))) {
-    fail('No build found in dist/: run "npm run build" first (or "npm start", which builds and then starts the server).');
+    const where = process.env.QUORVALE_DIST ? distDir : 'dist/';
+    fail(`No build found in ${where}: run "npm run build" first (or "npm start", which builds and then starts the server).`);
   }
   const app = await buildServer({ distDir, origins: allowed.origins });
   try {

@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../../test/browser/chromium.ts';
+import { chromiumPath } from '../../scripts/chromium.ts';
 import { GLOBALS, TRANSLATED_ATTRS } from '../../src/contract.ts';
 
 const dist = fileURLToPath(new URL('../../dist/lang/', import.meta.url));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
-import { chromiumPath } from '../../test/browser/chromium.ts';
+import { chromiumPath } from '../../scripts/chromium.ts';
 
 const FILES = 200;
 const FILE_BYTES = 200 * 1024;

@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
 import { buildPatterns } from '../../src/i18n/core/patterns/compile.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
-import { synthFiles, tableOf, fillKey, rng } from './synth.ts';
+import { synthFiles, tableOf, fillKey, rng } from '../../scripts/i18n/synth.ts';
 import { GLOBALS } from '../../src/contract.ts';
 
 const now = () => performance.now();

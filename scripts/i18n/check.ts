@@ -19,7 +19,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
-import { chromiumPath } from '../../test/browser/chromium.ts';
+import { chromiumPath } from '../chromium.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
 import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 

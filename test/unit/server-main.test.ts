@@ -1,17 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Runs the server's entry with `env` until it exits or prints its address line. */
+// The entry is pointed at a small build of its own, so the test neither needs nor reads dist/.
+let build: string;
+beforeAll(() => {
+  build = mkdtempSync(join(tmpdir(), 'quorvale-main-'));
+  mkdirSync(join(build, 'assets'));
+  writeFileSync(join(build, 'index.html'), '<!doctype html><title>page</title>');
+  writeFileSync(join(build, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+});
+afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+/** Runs the server's entry on the test's build with `env` until it exits or prints its address line. */
 function run(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...env } });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, QUORVALE_DIST: build, ...env } });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d) => {
@@ -56,13 +66,16 @@ describe('server entry', () => {
     }
   });
 
-  it('no build: says which command builds it', async () => {
+  it('no build: names the directory and the command that builds it, even when the port is taken', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'quorvale-nobuild-'));
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
     try {
-      const { code, stderr } = await run({ QUORVALE_DIST: empty, PORT: '0' });
+      const { code, stderr } = await run({ QUORVALE_DIST: empty, PORT: String((blocker.address() as { port: number }).port) });
       expect(code).toBe(1);
-      expectOneLine(stderr, /npm run build/);
+      expectOneLine(stderr, /^No build found in .*quorvale-nobuild-.*npm run build/);
     } finally {
+      blocker.close();
       rmSync(empty, { recursive: true, force: true });
     }
   });

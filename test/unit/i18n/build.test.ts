@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { runInNewContext } from 'node:vm';
-import { synthMemory, tableOf } from '../../../bench/translate/synth.ts';
+import { synthMemory, tableOf } from '../../../scripts/i18n/synth.ts';
 import {
   buildDictionaries,
   compareKeys,

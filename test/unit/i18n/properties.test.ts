@@ -5,7 +5,7 @@ import { createChain } from '../../../src/i18n/core/chain.ts';
 import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
 import { hasLetters, normalize, splitEdges } from '../../../src/i18n/core/text.ts';
 import { TARGET_LANGS } from '../../../src/contract.ts';
-import { synthFiles, tableOf, fillKey, rng } from '../../../bench/translate/synth.ts';
+import { synthFiles, tableOf, fillKey, rng } from '../../../scripts/i18n/synth.ts';
 
 const files = synthFiles(7, 6000);
 const tables = { en: tableOf(files.en), de: tableOf(files.de), ru: tableOf(files.ru) };

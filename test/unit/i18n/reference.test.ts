@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createTranslator } from '../../../src/i18n/core/translate.ts';
-import { synthFiles, tableOf } from '../../../bench/translate/synth.ts';
+import { synthFiles, tableOf } from '../../../scripts/i18n/synth.ts';
 import { SEED, hashOf, referenceTexts } from './reference/make-answers.ts';
 
 // Answers recorded from the translator before its inner workings changed: the same texts on the

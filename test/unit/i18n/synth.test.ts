@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { synthMemory } from '../../../bench/translate/synth.ts';
+import { synthMemory } from '../../../scripts/i18n/synth.ts';
 import { parseMemory } from '../../../scripts/i18n/build.ts';
 
 const NAMES = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', 'n', 'map', 'mob', 'list', 'ore', 'pts', 'time', 't', 'tier', 'zone', 'pvp']);

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { createTranslator } from '../../../../src/i18n/core/translate.ts';
-import { synthFiles, tableOf, fillKey, rng } from '../../../../bench/translate/synth.ts';
+import { synthFiles, tableOf, fillKey, rng } from '../../../../scripts/i18n/synth.ts';
 
 export const SEED = 5;
 export const COUNT = 3000;

@@ -1,6 +1,6 @@
 // Seeded synthetic translation memory shaped like a game's texts, for tests and benchmarks (never shipped).
 import { runInNewContext } from 'node:vm';
-import { renderDictionaries, type Memory, type TargetLang } from '../../scripts/i18n/build.ts';
+import { renderDictionaries, type Memory, type TargetLang } from './build.ts';
 
 /** A small, fast, seeded generator (mulberry32). */
 export function rng(seed: number): () => number {
