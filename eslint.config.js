@@ -18,7 +18,7 @@ const noImportsFrom = (...folders) => ({
 });
 
 export default defineConfig(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
+  { ignores: ['dist/', '.dist-builds/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   { languageOptions: { ecmaVersion: 2022, sourceType: 'module' } },

@@ -11,6 +11,8 @@ export interface ClientBuildOptions {
   buildVersion: string;
   /** Receives the served paths of the chunks that are only loaded on demand. */
   onLazy?: (paths: string[]) => void;
+  /** Where the page and the assets are written; dist/ unless the build names its fresh directory. */
+  outDir?: string;
 }
 
 const BOOT_MARKER = '<!--quorvale:boot-->';
@@ -57,7 +59,7 @@ export function clientConfig(options: ClientBuildOptions): InlineConfig {
     define: { __QUORVALE_BUILD_VER__: JSON.stringify(options.buildVersion) },
     plugins: [injectBoot(options.bootScript), ...(options.onLazy ? [collectLazy(options.onLazy)] : [])],
     build: {
-      outDir: here + 'dist',
+      outDir: options.outDir ?? here + 'dist',
       emptyOutDir: false,
       assetsDir: 'assets',
       // Every asset keeps its own content-hashed file, so the worker can store it.

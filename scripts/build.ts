@@ -1,6 +1,6 @@
 // The whole build: dictionaries, translation layer, page and client bundle, worker, offline page.
 import { build, type Rolldown } from 'vite';
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clientConfig } from '../vite.config.ts';
@@ -9,23 +9,16 @@ import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp, shortId } from './ids.ts';
 import { inlineScript } from './inline-script.ts';
 import { writePageIds } from './page-ids.ts';
-import { pagePolicies, type PagePolicies } from './csp.ts';
+import { pagePolicies } from './csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
 import { buildReader } from '../server/build-info.ts';
+import { writeBuildRecord, type BuildInfo } from './build-record.ts';
+import { discardBuild, freshBuildDir, swapIn } from './swap.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
+const DIST = join(root, 'dist');
 
-export interface BuildInfo {
-  /** Query value `v` of the language files. */
-  stamp: string;
-  /** Build version posted by the client and named by the manifest. */
-  ver: string;
-  /** Served paths of the files fetched only on first use. */
-  lazy: string[];
-  /** Content security policies of the game page and the offline page. */
-  csp: PagePolicies;
-}
+export type { BuildInfo };
 
 /** Bundles one entry into a single classic script (an IIFE with no imports left). */
 async function classicScript(entry: string, define: Record<string, string> = {}): Promise<string> {
@@ -67,17 +60,31 @@ export async function offlinePage(serverRoot: string): Promise<string> {
   return offline.replace('<!--quorvale:probe-->', () => inlineScript(probe));
 }
 
-export async function buildAll(): Promise<BuildInfo> {
+/**
+ * Builds everything into a fresh directory beside `dist` and then swaps it in whole, so a
+ * server running on `dist` serves the old build or the new one, never a half-written one.
+ */
+export async function buildAll(dist = DIST): Promise<BuildInfo> {
   const serverRoot = checkServerRoot(process.env.QUORVALE_SERVER_ROOT ?? DEFAULT_SERVER_ROOT);
-
   writePageIds();
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(join(dist, 'lang'), { recursive: true });
+  const out = freshBuildDir(dist);
+  try {
+    const info = await buildInto(out, serverRoot);
+    swapIn(dist, out);
+    return info;
+  } catch (err) {
+    discardBuild(out);
+    throw err;
+  }
+}
+
+async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
+  mkdirSync(join(out, 'lang'), { recursive: true });
 
   const dicts = buildDictionaries();
-  writeDictionaries(join(dist, 'lang'), dicts);
+  writeDictionaries(join(out, 'lang'), dicts);
   const layer = await classicScript('src/i18n/layer.ts');
-  writeFileSync(join(dist, 'lang', 'i18n.js'), layer);
+  writeFileSync(join(out, 'lang', 'i18n.js'), layer);
   const stamp = buildStamp(dicts, layer);
 
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });
@@ -87,19 +94,19 @@ export async function buildAll(): Promise<BuildInfo> {
   const ver = shortId(stamp, ...clientInputs.flatMap((f) => [relative(root, f), readFileSync(f, 'latin1')]));
 
   let lazy: string[] = [];
-  await build(clientConfig({ bootScript: boot, buildVersion: ver, onLazy: (paths) => (lazy = paths) }));
+  await build(clientConfig({ bootScript: boot, buildVersion: ver, outDir: out, onLazy: (paths) => (lazy = paths) }));
 
-  writeFileSync(join(dist, 'sw.js'), await classicScript('src/sw/entry.ts'));
+  writeFileSync(join(out, 'sw.js'), await classicScript('src/sw/entry.ts'));
 
-  writeFileSync(join(dist, 'offline.html'), await offlinePage(serverRoot));
+  writeFileSync(join(out, 'offline.html'), await offlinePage(serverRoot));
 
-  const read = (name: string) => readFileSync(join(dist, name), 'utf8');
+  const read = (name: string) => readFileSync(join(out, name), 'utf8');
   const csp = pagePolicies(read('index.html'), read('offline.html'), serverRoot);
   const info: BuildInfo = { stamp, ver, lazy, csp };
-  writeFileSync(join(dist, 'build.json'), JSON.stringify(info, null, 2) + '\n');
+  writeBuildRecord(out, info);
   // A static host has no server to compute these: the build writes them beside its files.
-  writeFileSync(join(dist, NGINX_INCLUDE), nginxInclude(stamp, csp));
-  writeFileSync(join(dist, MANIFEST_FILE), JSON.stringify(buildReader(dist)().manifest));
+  writeFileSync(join(out, NGINX_INCLUDE), nginxInclude(stamp, csp));
+  writeFileSync(join(out, MANIFEST_FILE), JSON.stringify(buildReader(out)().manifest));
   return info;
 }
 

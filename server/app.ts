@@ -29,16 +29,10 @@ const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ACCOUNTS_UNAVAILABLE = JSON.stringify({ error: 'accounts-unavailable' });
 
-// The served directories' own real paths; a build replaces their files, not the directories.
-const realDirs = new Map<string, string>();
-
 /** Is `file` really inside `dir`, after symbolic links are followed? */
 function isInside(dir: string, file: string): boolean {
   try {
-    const real = realpathSync(file);
-    let base = realDirs.get(dir);
-    if (base === undefined) realDirs.set(dir, (base = realpathSync(dir)));
-    return real.startsWith(base + sep);
+    return realpathSync(file).startsWith(realpathSync(dir) + sep);
   } catch {
     return false;
   }
@@ -65,8 +59,7 @@ function isPathTarget(url: string): boolean {
 
 /** Builds the game server for the build in `options.distDir`; the caller listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const dist = options.distDir;
-  const currentBuild = buildReader(dist);
+  const currentBuild = buildReader(options.distDir);
   const limits: SocketLimits = { ...DEFAULT_LIMITS, ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}), ...options.limits };
   const origins = new Set(options.origins ?? []);
   const lobby = new Lobby();
@@ -80,7 +73,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Every method the HTTP parser knows reaches the router, so a known path answers 405 for it.
   for (const m of METHODS) if (m !== 'CONNECT' && !app.supportedMethods.includes(m)) app.addHttpMethod(m, { hasBody: true });
 
-  await app.register(fastifyStatic, { root: dist, serve: false });
+  // Each answer names its build's directory itself; the root is only the plugin's default.
+  await app.register(fastifyStatic, { root: options.distDir, serve: false });
   await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxPayload, autoPong: false } });
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
@@ -114,9 +108,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // A build record from before policies were computed has none: its page is sent as it was.
   const withPolicy = (reply: FastifyReply, policy: string | undefined) => (policy ? reply.header('content-security-policy', policy) : reply);
 
-  route('/', (_req, reply) => send(withPolicy(reply, currentBuild().csp?.page), dist, 'index.html', 'no-cache'));
-  route('/sw.js', (_req, reply) => send(reply, dist, 'sw.js', 'no-cache'));
-  route('/offline.html', (_req, reply) => send(withPolicy(reply, currentBuild().csp?.offline), dist, 'offline.html', 'no-cache'));
+  route('/', (_req, reply) => {
+    const build = currentBuild();
+    return send(withPolicy(reply, build.csp?.page), build.dir, 'index.html', 'no-cache');
+  });
+  route('/sw.js', (_req, reply) => send(reply, currentBuild().dir, 'sw.js', 'no-cache'));
+  route('/offline.html', (_req, reply) => {
+    const build = currentBuild();
+    return send(withPolicy(reply, build.csp?.offline), build.dir, 'offline.html', 'no-cache');
+  });
 
   route('/lang/:file', (req, reply) => {
     const { file } = req.params as { file: string };
@@ -125,8 +125,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply;
     }
     // Only the current stamp may be kept: an old page asking with an old stamp revalidates.
-    const fresh = (req.query as { v?: unknown }).v === currentBuild().stamp;
-    return send(reply, join(dist, 'lang'), file, fresh ? IMMUTABLE : 'no-cache');
+    const build = currentBuild();
+    const fresh = (req.query as { v?: unknown }).v === build.stamp;
+    return send(reply, join(build.dir, 'lang'), file, fresh ? IMMUTABLE : 'no-cache');
   });
 
   route('/assets/*', (req, reply) => {
@@ -135,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.callNotFound();
       return reply;
     }
-    return send(reply, join(dist, 'assets'), name, IMMUTABLE);
+    return send(reply, join(currentBuild().dir, 'assets'), name, IMMUTABLE);
   });
 
   route('/api/ver', (_req, reply) => reply.header('cache-control', 'no-store').type(JSON_TYPE).send(JSON.stringify(currentBuild().manifest)));

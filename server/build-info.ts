@@ -1,26 +1,33 @@
-// What the current build in dist/ offers: its stamp, its version and its manifest.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// What the build in dist/ offers at this moment: its directory, its stamp and its manifest.
+import { readdirSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BuildInfo } from '../scripts/build.ts';
+import { BUILD_RECORD, readBuildRecord } from '../scripts/build-record.ts';
 
 export interface ManifestEntry {
   u: string;
 }
 
 export interface Manifest {
-  ver: string;
+  ver: unknown;
   assets: ManifestEntry[];
   lazy: ManifestEntry[];
 }
 
 export interface Build {
+  /** The build's own directory, symbolic links resolved: every file of one answer comes from it. */
+  dir: string;
   stamp: string;
   manifest: Manifest;
   /** Content security policies of the game page and the offline page. */
   csp?: { page: string; offline: string };
 }
 
-export class MissingBuildError extends Error {}
+/** No readable build where the server was told to look (its message names no path). */
+export class MissingBuildError extends Error {
+  constructor() {
+    super('no build to serve');
+  }
+}
 
 // Asset names are content-hashed file names: no dot files, no "..", no backslashes.
 // Only such names are served, so only they are named in the manifest.
@@ -42,11 +49,12 @@ function assetPaths(dir: string, prefix: string): string[] {
   return out;
 }
 
-function readBuild(distDir: string): Build {
-  const info = JSON.parse(readFileSync(join(distDir, 'build.json'), 'utf8')) as BuildInfo;
+function readBuild(dir: string): Build {
+  const info = readBuildRecord(dir);
   const lazy = new Set(info.lazy);
-  const all = assetPaths(join(distDir, 'assets'), '/assets/').sort();
+  const all = assetPaths(join(dir, 'assets'), '/assets/').sort();
   return {
+    dir,
     stamp: info.stamp,
     csp: info.csp,
     manifest: {
@@ -58,23 +66,26 @@ function readBuild(distDir: string): Build {
 }
 
 /**
- * Gives a reader of the build in `distDir` that reloads it whenever the build
- * rewrites its build.json, so a rebuild is served without a restart.
+ * Gives a reader of the build at `distDir`. The build swaps a new directory in under that
+ * name; the reader follows it to the directory it names now and reads the record again
+ * whenever the directory or its record changes, so a rebuild is served without a restart.
  */
 export function buildReader(distDir: string): () => Build {
   let seen = '';
   let current: Build | undefined;
   return () => {
-    let st;
+    let mark: string;
+    let dir: string;
     try {
-      st = statSync(join(distDir, 'build.json'));
+      dir = realpathSync(distDir);
+      const st = statSync(join(dir, BUILD_RECORD));
+      mark = `${dir}\n${st.ino}:${st.mtimeMs}:${st.size}`;
+      if (!current || mark !== seen) {
+        current = readBuild(dir);
+        seen = mark;
+      }
     } catch {
-      throw new MissingBuildError(`no build found in ${distDir}: run "npm run build" first`);
-    }
-    const mark = st.mtimeMs + ':' + st.size;
-    if (!current || mark !== seen) {
-      current = readBuild(distDir);
-      seen = mark;
+      throw new MissingBuildError();
     }
     return current;
   };

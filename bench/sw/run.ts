@@ -24,7 +24,7 @@ interface Served {
 
 /** A copy of the build with FILES more asset files, and a blank page at /offline.html to work from. */
 async function serve(dir: string): Promise<Served> {
-  cpSync(dist, dir, { recursive: true });
+  cpSync(dist, dir, { recursive: true, dereference: true });
   for (let i = 0; i < FILES; i++) writeFileSync(join(dir, 'assets', `bench-${String(i).padStart(3, '0')}-${randomBytes(4).toString('hex')}.bin`), randomBytes(FILE_BYTES));
   // The blank page keeps the game client from posting its own sync, so each run starts when the bench says.
   writeFileSync(join(dir, 'offline.html'), '<!doctype html><title>bench</title>');

@@ -34,7 +34,7 @@ test.describe('coverage check', () => {
     // and one half of a heading that the separator step then translates only in part.
     const dir = mkdtempSync(join(tmpdir(), 'quorvale-coverage-'));
     try {
-      cpSync(distDir, dir, { recursive: true });
+      cpSync(distDir, dir, { recursive: true, dereference: true });
       const dictPath = join(dir, 'lang', 'de.js');
       const dropped = ['"Sunucu dolu"', '"Tam ekran"', '"Sv {0}"', '"GÜVENLİ BÖLGE · ONARIM"', '"Güvenli bölge"'];
       const lines = readFileSync(dictPath, 'utf8').split('\n');

@@ -22,7 +22,7 @@ export interface LoggedServer {
 /** Copies dist/ to a temporary folder (so a test can change the build) and serves it. */
 export async function serveCopy(prepare?: (dir: string) => void): Promise<LoggedServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvale-sw-'));
-  cpSync(distDir, dir, { recursive: true });
+  cpSync(distDir, dir, { recursive: true, dereference: true });
   prepare?.(dir);
   const app = await buildServer({ distDir: dir });
   const log: string[] = [];
