@@ -1,9 +1,12 @@
 // Shared browser-test fixtures: the real game server on a free port, serving dist/.
 import { test as base } from '@playwright/test';
+import { existsSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
 
-export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+// dist is a link to the build served now; its own directory copies as a directory.
+const distLink = fileURLToPath(new URL('../../dist', import.meta.url));
+export const distDir = existsSync(distLink) ? realpathSync(distLink) : distLink;
 
 export interface ServerFixture {
   /** Root address of the running server, ending in "/". */
