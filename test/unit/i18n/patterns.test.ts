@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildPatterns, whyDropped } from '../../../src/i18n/core/patterns/compile.ts';
 import { matchPattern, partsOf } from '../../../src/i18n/core/patterns/match.ts';
 import { createTranslator, readDictionary } from '../../../src/i18n/core/translate.ts';
-import { synthMemory } from '../../../bench/translate/synth.ts';
+import { synthMemory } from '../../../scripts/i18n/synth.ts';
 
 const NB = '\u00A0';
 const build = (d: Record<string, string>) => buildPatterns(Object.entries(d));
