@@ -29,7 +29,7 @@ let nginx: RunningNginx;
 let csp: { page: string; offline: string };
 
 function writeFixture(): void {
-  mkdirSync(join(dist, 'lang'), { recursive: true });
+  mkdirSync(join(dist, 'lang'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(top, 'secret.txt'), SECRET);
   const page = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Quorvale Online</title><script>window.x=1</script><style>body{}</style></head><body>${filler('a')}</body></html>`;
@@ -81,6 +81,9 @@ const targets = (): [string, string][] => [
 beforeAll(async () => {
   if (!nginxBinary) return;
   top = mkdtempSync(join(tmpdir(), 'quorvale-contract-'));
+  // As the build leaves it: dist/ is a link to the directory of the build served.
+  mkdirSync(join(top, 'builds', 'one'), { recursive: true });
+  symlinkSync(join(top, 'builds', 'one'), join(top, 'dist'));
   dist = join(top, 'dist');
   writeFixture();
   game = await buildServer({ distDir: dist });
