@@ -3,6 +3,7 @@ import type { BrowserContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { distDir, expect, test } from './fixtures.ts';
+import { SCENES } from '../../src/client/scenes/names.ts';
 
 /** Collects every policy violation any page of the context reports, from its first script on, across navigations. */
 async function watchViolations(context: BrowserContext): Promise<string[]> {
@@ -26,6 +27,18 @@ for (const lang of ['tr', 'en', 'de', 'ru']) {
     // The bundle ran: it marks the body as the title screen.
     await expect.poll(() => page.evaluate(() => document.body.classList.contains('titling'))).toBe(true);
     expect(seen).toEqual([]);
+  });
+
+  test(`every scene in ${lang}, each loaded afresh, runs without a violation`, async ({ context, page, server }) => {
+    test.setTimeout(90_000);
+    const seen = await watchViolations(context);
+    await context.addInitScript((l) => localStorage.setItem('quorvale.lang', l), lang);
+    for (const { name } of SCENES) {
+      await page.goto('about:blank');
+      await page.goto(server.url + '#' + name);
+      await expect(page.locator('body'), name).toHaveAttribute('data-scene', name);
+      expect(seen, name).toEqual([]);
+    }
   });
 }
 
