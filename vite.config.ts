@@ -30,6 +30,10 @@ function injectBoot(bootScript: string): Plugin {
   };
 }
 
+// Modules imported dynamically only to keep them off the first script's path: the page loads
+// them at every start, so they belong with the files downloaded ahead, not with the lazy ones.
+const AT_START = new Set([here + 'src/client/world/scene.ts']);
+
 function collectLazy(onLazy: (paths: string[]) => void): Plugin {
   return {
     name: 'quorvale-lazy',
@@ -37,7 +41,7 @@ function collectLazy(onLazy: (paths: string[]) => void): Plugin {
     generateBundle(_options, bundle) {
       const lazy = new Set<string>();
       for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk' || !item.isDynamicEntry) continue;
+        if (item.type !== 'chunk' || !item.isDynamicEntry || AT_START.has(item.facadeModuleId ?? '')) continue;
         lazy.add('/' + item.fileName);
         const meta = (item as { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }).viteMetadata;
         for (const f of meta?.importedCss ?? []) lazy.add('/' + f);

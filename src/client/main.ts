@@ -32,7 +32,17 @@ onLoadState(() => {
 });
 
 startRouter(SCENE_TABLE, () => showCard(null));
-if (!startWorld(el('fx'), { onFail: showNoGl })) showNoGl();
+// The scene starts after the page's first frame, so that making its context never holds up
+// the title screen, which is shown (translated) at the end of parsing.
+function startScene(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!startWorld(el('fx'), { onFail: showNoGl })) showNoGl();
+    }, 0),
+  );
+}
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startScene, { once: true });
+else startScene();
 
 /** Posts the sync message for this page's build to the active asset cache worker. */
 async function syncAssets(): Promise<void> {
