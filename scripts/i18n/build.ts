@@ -182,7 +182,8 @@ export function renderDictionaries(memory: Memory): Record<TargetLang, string> {
   return out;
 }
 
-function displayName(path: string): string {
+/** A path as messages show it: relative to the working directory when it lies below it. */
+export function displayName(path: string): string {
   const rel = relative(process.cwd(), path);
   return rel && !rel.startsWith('..') && !isAbsolute(rel) ? rel : path;
 }

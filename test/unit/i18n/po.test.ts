@@ -1,0 +1,226 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { po as poFormat } from 'gettext-parser';
+import { MEMORY_PATH, GLOSSARY_NAME, glossaryFor, readMemory, readMemoryFile, type Memory } from '../../../scripts/i18n/build.ts';
+import { exportPo, importPo, ImportError, type PoFile } from '../../../scripts/i18n/po.ts';
+import { pagePlaces, placesOf } from '../../../scripts/i18n/places.ts';
+import { parseGlossary } from '../../../scripts/i18n/glossary.ts';
+
+const root = join(import.meta.dirname, '..', '..', '..');
+const dir = mkdtempSync(join(tmpdir(), 'quorvale-po-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const rec = (en: string, de: string, ru: string, extra: object = {}) => ({ en, de, ru, ...extra });
+const fixture: Memory = {
+  'Gemin yok edildi': rec('Your ship was destroyed', 'Dein Schiff wurde zerstört', 'Твой корабль уничтожен', { note: 'Heading of the overlay.\nSecond line.' }),
+  '{0} gruba katıldı': rec('{0} joined the group', '{0} ist der Gruppe beigetreten', 'Пилот {0} вступил в группу'),
+  'Arkadaşlık daveti': rec('Friend request', 'Freundschaftsanfrage', 'Заявка в друзья', { exceptions: ['invitation'] }),
+  '"Alıntı" \\ ters': rec('"Quote" \\ back', '„Zitat“ \\ zurück', '«Цитата» \\ назад'),
+};
+const fixtureText = JSON.stringify(fixture, null, 2) + '\n';
+const glossary = parseGlossary(
+  JSON.stringify({
+    ship: { tr: ['gemi*'], en: ['ship*'], de: ['*Schiff*'], ru: ['корабл*'] },
+    group: { tr: ['grup*', 'grub*'], en: ['group*'], de: ['*Gruppe*'], ru: ['групп*'] },
+    invitation: { tr: ['davet*'], en: ['invit*'], de: ['*einlad*'], ru: ['приглаш*'] },
+  }),
+);
+const places = new Map([['Gemin yok edildi', ['#dead']]]);
+const filesOf = (memory: Memory): PoFile[] =>
+  (['en', 'de', 'ru'] as const).map((lang) => ({ lang, name: `po/${lang}.po`, text: exportPo({ memory, places, glossary }, lang) }));
+const problemsOf = (files: PoFile[], memoryText = fixtureText): string[] => {
+  try {
+    importPo(memoryText, 'tm.json', files);
+  } catch (err) {
+    if (err instanceof ImportError) return err.problems;
+    throw err;
+  }
+  return [];
+};
+const edit = (files: PoFile[], lang: string, from: string, to: string): PoFile[] =>
+  files.map((f) => {
+    if (f.lang !== lang) return f;
+    if (!f.text.includes(from)) throw new Error('fixture text not found: ' + from);
+    return { ...f, text: f.text.replace(from, to) };
+  });
+
+describe('PO export', () => {
+  it('writes one entry per record: note, place, glossary terms, placeholder flag, msgid and msgstr', () => {
+    const de = exportPo({ memory: fixture, places, glossary }, 'de');
+    expect(de).toBe(
+      [
+        '# Quorvale Online: German translations, made from i18n/tm.json by npm run i18n:export.',
+        '# Translate each msgstr and keep every {placeholder} as it stands; read back by npm run i18n:import.',
+        'msgid ""',
+        'msgstr ""',
+        '"Project-Id-Version: Quorvale Online\\n"',
+        '"Language: de\\n"',
+        '"MIME-Version: 1.0\\n"',
+        '"Content-Type: text/plain; charset=utf-8\\n"',
+        '"Content-Transfer-Encoding: 8bit\\n"',
+        '"Plural-Forms: nplurals=2; plural=(n != 1);\\n"',
+        '',
+        '# Heading of the overlay.',
+        '# Second line.',
+        '#: #dead',
+        '#. Glossary: ship = Schiff',
+        'msgid "Gemin yok edildi"',
+        'msgstr "Dein Schiff wurde zerstört"',
+        '',
+        '#. Glossary: group = Gruppe',
+        '#, python-brace-format',
+        'msgid "{0} gruba katıldı"',
+        'msgstr "{0} ist der Gruppe beigetreten"',
+        '',
+        '#. Glossary: invitation = einlad',
+        '#. Glossary exception: invitation',
+        'msgid "Arkadaşlık daveti"',
+        'msgstr "Freundschaftsanfrage"',
+        '',
+        'msgid "\\"Alıntı\\" \\\\ ters"',
+        'msgstr "„Zitat“ \\\\ zurück"',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('names the language, its plural rule and the charset in each header', () => {
+    const plural = { en: 'nplurals=2; plural=(n != 1);', de: 'nplurals=2; plural=(n != 1);', ru: expect.stringMatching(/^nplurals=3; plural=\(n%10==1 && n%100!=11 \? 0 : /) };
+    for (const f of filesOf(fixture)) {
+      const po = poFormat.parse(f.text);
+      expect(po.charset).toBe('utf-8');
+      expect(po.headers).toMatchObject({ Language: f.lang, 'Plural-Forms': plural[f.lang], 'Content-Type': 'text/plain; charset=utf-8' });
+    }
+  });
+
+  const msgfmt = spawnSync('msgfmt', ['--version']).status === 0;
+  it.skipIf(!msgfmt)('gives files that the standard PO tools accept, placeholders checked', () => {
+    const { memory } = readMemoryFile(MEMORY_PATH);
+    for (const lang of ['en', 'de', 'ru'] as const) {
+      const path = join(dir, `check-${lang}.po`);
+      writeFileSync(path, exportPo({ memory, places: placesOf(Object.keys(memory), root), glossary: glossaryFor(MEMORY_PATH) }, lang));
+      const run = spawnSync('msgfmt', ['--check-format', '--check-domain', '--statistics', '-o', '/dev/null', path], { encoding: 'utf8' });
+      expect(run.status, run.stderr).toBe(0);
+      expect(run.stderr).toMatch(new RegExp(`^${Object.keys(memory).length} translated messages\\.`, 'm'));
+    }
+  });
+});
+
+describe('PO import', () => {
+  it('gives back the memory byte for byte when nothing was changed', () => {
+    expect(importPo(fixtureText, 'tm.json', filesOf(fixture))).toBe(fixtureText);
+  });
+
+  it('gives back the real memory byte for byte through the commands, places and glossary included', () => {
+    const work = mkdtempSync(join(dir, 'real-'));
+    copyFileSync(MEMORY_PATH, join(work, 'tm.json'));
+    copyFileSync(join(root, 'i18n', GLOSSARY_NAME), join(work, GLOSSARY_NAME));
+    const run = (script: string, ...args: string[]) => spawnSync(process.execPath, ['--import', 'tsx', `scripts/i18n/${script}.ts`, ...args], { encoding: 'utf8', cwd: root });
+    const exported = run('export', '--out', join(work, 'po'), join(work, 'tm.json'));
+    expect(exported.status, exported.stderr).toBe(0);
+    expect(readFileSync(join(work, 'po', 'de.po'), 'utf8')).toMatch(/#: #tLoginTitle\nmsgid "Giriş yap"\nmsgstr "Anmelden"/);
+    const imported = run('import', '--from', join(work, 'po'), join(work, 'tm.json'));
+    expect(imported.status, imported.stderr).toBe(0);
+    expect(imported.stdout).toMatch(/no change to/);
+    expect(readFileSync(join(work, 'tm.json'))).toEqual(readFileSync(MEMORY_PATH));
+  });
+
+  it('takes edited translations and notes, keeping keys, order, other fields and the other languages', () => {
+    let files = edit(filesOf(fixture), 'de', 'msgstr "Dein Schiff wurde zerstört"', 'msgstr "Schiff zerstört"');
+    files = edit(files, 'ru', '# Heading of the overlay.\n# Second line.\n', '# Heading of the ship-destroyed overlay.\n');
+    const out = JSON.parse(importPo(fixtureText, 'tm.json', files)) as Memory;
+    expect(Object.keys(out)).toEqual(Object.keys(fixture));
+    expect(out['Gemin yok edildi']).toEqual(rec('Your ship was destroyed', 'Schiff zerstört', 'Твой корабль уничтожен', { note: 'Heading of the ship-destroyed overlay.' }));
+    expect(out['Arkadaşlık daveti']).toEqual(fixture['Arkadaşlık daveti']);
+  });
+
+  it('reads only the languages whose files are given', () => {
+    const files = edit(filesOf(fixture), 'en', 'msgstr "Friend request"', 'msgstr "Friendship request"').filter((f) => f.lang === 'en');
+    const out = JSON.parse(importPo(fixtureText, 'tm.json', files)) as Memory;
+    expect(out['Arkadaşlık daveti']).toEqual({ ...fixture['Arkadaşlık daveti'], en: 'Friendship request' });
+  });
+
+  // Each row edits the exported files and lists every problem the import must name.
+  const cases: Array<[what: string, change: (f: PoFile[]) => PoFile[], problems: string[]]> = [
+    ['placeholder lost, in the build\'s words', (f) => edit(f, 'de', 'msgstr "{0} ist der Gruppe beigetreten"', 'msgstr "Jemand ist der Gruppe beigetreten"'), [
+      'po/de.po:21: "{0} gruba katıldı": "de": placeholders none differ from the key\'s {0}',
+    ]],
+    ['placeholder malformed', (f) => edit(f, 'ru', 'msgstr "Пилот {0} вступил в группу"', 'msgstr "Пилот {0} вступил в { группу}"'), [
+      'po/ru.po:22: "{0} gruba katıldı": "ru": malformed placeholder "{ группу}"',
+    ]],
+    ['key not in the memory', (f) => edit(f, 'de', 'msgid "Arkadaşlık daveti"', 'msgid "Arkadaş daveti"'), [
+      'po/de.po:26: "Arkadaş daveti": is not in the memory (new texts are added to i18n/tm.json, then exported)',
+      'po/de.po: "Arkadaşlık daveti": "de" is missing',
+    ]],
+    ['entry missing', (f) => edit(f, 'en', '#. Glossary: ship = ship\nmsgid "Gemin yok edildi"\nmsgstr "Your ship was destroyed"\n', ''), [
+      'po/en.po: "Gemin yok edildi": "en" is missing',
+    ]],
+    ['entry fuzzy', (f) => edit(f, 'de', '#, python-brace-format\nmsgid "{0} gruba', '#, fuzzy, python-brace-format\nmsgid "{0} gruba'), [
+      'po/de.po:21: "{0} gruba katıldı": "de" is marked fuzzy: review it and remove the mark',
+    ]],
+    ['entry left untranslated', (f) => edit(f, 'ru', 'msgstr "Заявка в друзья"', 'msgstr ""'), [
+      'po/ru.po:27: "Arkadaşlık daveti": "ru" is empty',
+    ]],
+    ['entry given twice', (f) => edit(f, 'de', 'msgid "Arkadaşlık daveti"', 'msgid "Gemin yok edildi"'), [
+      expect.stringMatching(/^po\/de\.po: not a readable PO file: Duplicate msgid error: entry "Gemin yok edildi"/),
+    ]],
+    ['file for another language', (f) => edit(f, 'ru', '"Language: ru\\n"', '"Language: uk\\n"'), [
+      'po/ru.po: the header names the language "uk", not "ru"',
+    ]],
+    ['note changed two ways', (f) => edit(edit(f, 'de', '# Second line.', '# Zweite Zeile.'), 'ru', '# Second line.', '# Вторая строка.'), [
+      'po/ru.po:17: "Gemin yok edildi": the note differs from the one changed in po/de.po',
+    ]],
+    ['plural forms', (f) => edit(f, 'en', 'msgid "Gemin yok edildi"\nmsgstr "Your ship was destroyed"', 'msgid "Gemin yok edildi"\nmsgid_plural "Gemilerin yok edildi"\nmsgstr[0] "Your ship was destroyed"\nmsgstr[1] "Your ships were destroyed"'), [
+      'po/en.po:16: "Gemin yok edildi": has plural forms; the memory keeps one text per language',
+    ]],
+  ];
+  it.each(cases)('names the problem and writes nothing: %s', (_what, change, problems) => {
+    expect(problemsOf(change(filesOf(fixture)))).toEqual(problems);
+  });
+
+  it('stops the command on a problem, one line each, leaving the memory as it was', () => {
+    const work = mkdtempSync(join(dir, 'bad-'));
+    writeFileSync(join(work, 'tm.json'), fixtureText);
+    const files = edit(filesOf(fixture), 'de', 'msgstr "Freundschaftsanfrage"', 'msgstr "{0} Anfrage"');
+    for (const f of files) writeFileSync(join(work, `${f.lang}.po`), f.text);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/import.ts', '--from', work, join(work, 'tm.json')], { encoding: 'utf8', cwd: root });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/de\.po:26: "Arkadaşlık daveti": "de": placeholders \{0\} differ from the key's none$/)]);
+    expect(readFileSync(join(work, 'tm.json'), 'utf8')).toBe(fixtureText);
+  });
+
+  it('passes the memory it writes through the dictionary build\'s checks', () => {
+    const out = importPo(fixtureText, 'tm.json', filesOf(fixture));
+    expect(() => readMemory(out, 'tm.json')).not.toThrow();
+  });
+});
+
+describe('places on the page', () => {
+  it('gives each text and translatable attribute the nearest id, in document order', () => {
+    const html = [
+      '<!doctype html><html><head><title>Oyun</title><script>var x = "<b>Kapat</b>";</script></head><body>',
+      '<div id="card"><b>Giriş yap</b><input id="name" placeholder="Kullanıcı adı" aria-label="Kullanıcı adı"><br>',
+      '<span title="Kapat">Kapat</span><!-- Yorum --></div>',
+      '<div id="other"><img alt="Resim &amp; yazı" src="x.png"><p>  Giriş\n yap </p></div>',
+      '<p>Sahipsiz</p></body></html>',
+    ].join('\n');
+    expect([...pagePlaces(html)]).toEqual([
+      ['Oyun', ['document.title']],
+      ['Giriş yap', ['#card', '#other']],
+      ['Kullanıcı adı', ['#name']],
+      ['Kapat', ['#card']],
+      ['Resim & yazı', ['#other']],
+    ]);
+  });
+
+  it('finds the page places of the real memory', () => {
+    const found = placesOf(['Giriş yap', 'Onayla', 'Dil · Language', 'Bu anahtar sayfada yok'], root);
+    expect(found.get('Giriş yap')).toEqual(['#tLoginTitle']);
+    expect(found.get('Onayla')).toEqual(['#vfPad', '#apPbOk', '#tCodeGo']);
+    expect(found.get('Dil · Language')).toEqual(['#tLang']);
+    expect(found.has('Bu anahtar sayfada yok')).toBe(false);
+  });
+});
