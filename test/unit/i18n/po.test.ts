@@ -121,7 +121,7 @@ describe('PO import', () => {
     const run = (script: string, ...args: string[]) => spawnSync(process.execPath, ['--import', 'tsx', `scripts/i18n/${script}.ts`, ...args], { encoding: 'utf8', cwd: root });
     const exported = run('export', '--out', join(work, 'po'), join(work, 'tm.json'));
     expect(exported.status, exported.stderr).toBe(0);
-    expect(readFileSync(join(work, 'po', 'de.po'), 'utf8')).toMatch(/#: #tLoginTitle\nmsgid "Giriş yap"\nmsgstr "Anmelden"/);
+    expect(readFileSync(join(work, 'po', 'de.po'), 'utf8')).toMatch(/\n#: #tLoginTitle\n(?:#: .*\n)*msgid "Giriş yap"\nmsgstr "Anmelden"/);
     const imported = run('import', '--from', join(work, 'po'), join(work, 'tm.json'));
     expect(imported.status, imported.stderr).toBe(0);
     expect(imported.stdout).toMatch(/no change to/);
@@ -218,8 +218,10 @@ describe('places on the page', () => {
 
   it('finds the page places of the real memory', () => {
     const found = placesOf(['Giriş yap', 'Onayla', 'Dil · Language', 'Bu anahtar sayfada yok'], root);
-    expect(found.get('Giriş yap')).toEqual(['#tLoginTitle']);
-    expect(found.get('Onayla')).toEqual(['#vfPad', '#apPbOk', '#tCodeGo']);
+    // Page places come first, in document order; the client's files that write the text follow.
+    expect(found.get('Giriş yap')?.[0]).toBe('#tLoginTitle');
+    expect(found.get('Onayla')?.slice(0, 3)).toEqual(['#vfPad', '#apPbOk', '#tCodeGo']);
+    expect(found.get('Onayla')?.slice(3).every((p) => p.startsWith('src/client/'))).toBe(true);
     expect(found.get('Dil · Language')).toEqual(['#tLang']);
     expect(found.has('Bu anahtar sayfada yok')).toBe(false);
   });
