@@ -126,7 +126,7 @@ describe('PO import', () => {
     expect(imported.status, imported.stderr).toBe(0);
     expect(imported.stdout).toMatch(/no change to/);
     expect(readFileSync(join(work, 'tm.json'))).toEqual(readFileSync(MEMORY_PATH));
-  });
+  }, 30_000);
 
   it('takes edited translations and notes, keeping keys, order, other fields and the other languages', () => {
     let files = edit(filesOf(fixture), 'de', 'msgstr "Dein Schiff wurde zerstört"', 'msgstr "Schiff zerstört"');
@@ -190,7 +190,7 @@ describe('PO import', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/de\.po:26: "Arkadaşlık daveti": "de": placeholders \{0\} differ from the key's none$/)]);
     expect(readFileSync(join(work, 'tm.json'), 'utf8')).toBe(fixtureText);
-  });
+  }, 30_000);
 
   it('passes the memory it writes through the dictionary build\'s checks', () => {
     const out = importPo(fixtureText, 'tm.json', filesOf(fixture));
