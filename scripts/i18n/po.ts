@@ -92,6 +92,15 @@ export class ImportError extends Error {
   }
 }
 
+/**
+ * PO comments keep no space at the start of a line, so a note counts as changed only when it
+ * differs in more than the spaces around its lines.
+ */
+const sameNote = (a: string, b: string) => {
+  const lines = (s: string) => s.split(/\r?\n|\r/).map((l) => l.trim()).join('\n');
+  return lines(a) === lines(b);
+};
+
 /** Line of each msgid in a PO text (the first, if given twice), found from the file's own lines. */
 function msgidLines(text: string): Map<string, number> {
   const lines = text.split(/\r?\n/);
@@ -157,9 +166,9 @@ export function importPo(memoryText: string, memoryName: string, files: readonly
         else checkPlaceholders(key, lang, value, report);
         (updated[key] ??= {})[lang] = value;
         const note = entry.comments?.translator ?? '';
-        if (note !== (memory[key]!.note ?? '')) {
+        if (!sameNote(note, memory[key]!.note ?? '')) {
           const earlier = notes.get(key);
-          if (earlier && earlier.note !== note) report(`the note differs from the one changed in ${earlier.from}`);
+          if (earlier && !sameNote(earlier.note, note)) report(`the note differs from the one changed in ${earlier.from}`);
           else notes.set(key, { note, from: name });
         }
       }

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { po as poFormat } from 'gettext-parser';
+import fc from 'fast-check';
+import { normalize } from '../../../src/i18n/core/text.ts';
 import { MEMORY_PATH, GLOSSARY_NAME, glossaryFor, readMemory, readMemoryFile, type Memory } from '../../../scripts/i18n/build.ts';
 import { exportPo, importPo, ImportError, type PoFile } from '../../../scripts/i18n/po.ts';
 import { pagePlaces, placesOf } from '../../../scripts/i18n/places.ts';
@@ -112,6 +114,26 @@ describe('PO export', () => {
 describe('PO import', () => {
   it('gives back the memory byte for byte when nothing was changed', () => {
     expect(importPo(fixtureText, 'tm.json', filesOf(fixture))).toBe(fixtureText);
+  });
+
+  it('gives back any memory byte for byte: spaces, escapes, line breaks, long lines, notes', () => {
+    const text = fc.string({ unit: 'grapheme', minLength: 1, maxLength: 120 }).filter((t) => !/[{}]/.test(t));
+    const char = fc.constantFrom('a', 'ş', ' ', '\t', '\n', '\r', '"', '\\', '#', '\u00a0', 'Ж', '🚀', 'msgid "x"');
+    const tricky = fc.array(char, { minLength: 1, maxLength: 30 }).map((cs) => cs.join(''));
+    const value = fc.oneof(text, tricky).filter((v) => normalize(v) !== '');
+    const key = fc.oneof(text, tricky).map(normalize).filter((k) => k !== '' && k !== '__proto__');
+    const record = fc.record({ en: value, de: value, ru: value, note: fc.option(fc.oneof(text, tricky), { nil: undefined }) }).map((r) => {
+      if (r.note === undefined) delete r.note;
+      return r;
+    });
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.tuple(key, record), { minLength: 1, maxLength: 8, selector: ([k]) => k }), (entries) => {
+        const memory = Object.fromEntries(entries) as Memory;
+        const memoryText = JSON.stringify(memory, null, 2) + '\n';
+        expect(importPo(memoryText, 'tm.json', filesOf(memory))).toBe(memoryText);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('gives back the real memory byte for byte through the commands, places and glossary included', () => {
