@@ -26,6 +26,21 @@ export default defineConfig(
   { files: ['src/**'], rules: noImportsFrom('scripts', 'server', 'test', 'bench') },
   // The reference client uses only what the game bundle may: never the layer's or the worker's code.
   { files: ['src/client/**'], rules: noImportsFrom('scripts', 'server', 'test', 'bench', 'i18n', 'sw') },
+  // ...and finds the page's elements only through el(), whose ids are checked by the compiler.
+  {
+    files: ['src/client/**'],
+    ignores: ['src/client/ids.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'document', property: 'getElementById', message: 'use el() of src/client/ids.ts: its ids are typed' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(querySelector|querySelectorAll|closest)$/] > Literal.arguments[value=/^#[\\w-]+$/]',
+          message: 'use el() of src/client/ids.ts: its ids are typed',
+        },
+      ],
+    },
+  },
   // Of the build's code the server reads only the build record, never the build itself.
   { files: ['server/**'], rules: noImportsFrom('test', 'bench', ['**/scripts/**', '!**/scripts/build-record.ts', '!**/scripts/csp.ts']) },
   { files: ['scripts/**', '*.config.*'], rules: noImportsFrom('test', 'bench') },
