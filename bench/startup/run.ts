@@ -140,19 +140,19 @@ export default async function run(): Promise<void> {
           const goals = d.goals
             .filter((g) => g.visit === visit)
             .map((g) => {
-              const got = median(g.over === 'tr' ? layerTr : layerFloor);
+              const got = g.over === 'tr' ? layer / tr : layer / floor;
               return `goal ≤ ${g.max}× ${g.over === 'tr' ? 'Turkish' : 'floor'}: ${got <= g.max ? 'met' : 'not met'}`;
             });
           console.log(
-            `    ${lang}  layer ${ms(layer)} ms  ${ratio(median(layerTr))} Turkish${spread(layerTr)}` +
-              `  ${ratio(median(layerFloor))} floor${spread(layerFloor)}` +
+            `    ${lang}  layer ${ms(layer)} ms  ${ratio(layer / tr)} Turkish${spread(layerTr)}` +
+              `  ${ratio(layer / floor)} floor${spread(layerFloor)}` +
               (goals.length ? `   ${goals.join('; ')}` : ''),
           );
-          console.log(`        floor ${ms(floor)} ms  ${ratio(median(floorTr))} Turkish${spread(floorTr)}`);
+          console.log(`        floor ${ms(floor)} ms  ${ratio(floor / tr)} Turkish${spread(floorTr)}`);
         }
       });
     }
-    console.log('\nTimes are medians of all loads. A ratio is the median of its round-by-round values (each round against\nthat round\'s Turkish loads or the same language\'s floor); the brackets give its lowest and highest round.');
+    console.log('\nTimes are medians of all loads and ratios are of those medians. The brackets give the lowest and the highest\nratio of a single round (each round against its own Turkish loads or the same language\'s floor).');
   } finally {
     await browser?.close();
     for (const s of served) await s.close();
