@@ -101,25 +101,26 @@ const sameNote = (a: string, b: string) => {
   return lines(a) === lines(b);
 };
 
-/** Line of each msgid in a PO text (the first, if given twice), found from the file's own lines. */
-function msgidLines(text: string): Map<string, number> {
-  const lines = text.split(/\r?\n/);
-  const out = new Map<string, number>();
-  const unquote = (s: string): string => {
-    try {
-      return JSON.parse(s.replace(/\\([^nrt"\\])/g, '$1')) as string;
-    } catch {
-      return '';
-    }
-  };
-  for (let i = 0; i < lines.length; i++) {
-    const first = /^msgid\s+(".*")\s*$/.exec(lines[i]!);
+/**
+ * Line of each msgid in a PO text, read from the file's own lines, and the msgids given again.
+ * The parser's own duplicate check is not used: it looks msgids up with the "in" operator, so it
+ * takes a text such as "constructor" for one given before.
+ */
+function msgidLines(text: string): { lines: Map<string, number>; again: Array<{ id: string; line: number }> } {
+  const rows = text.split(/\r?\n/);
+  const lines = new Map<string, number>();
+  const again: Array<{ id: string; line: number }> = [];
+  const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', a: '\x07', b: '\b', f: '\f', v: '\v' };
+  const unquote = (quoted: string) => quoted.slice(1, -1).replace(/\\(.)/g, (_, c: string) => ESCAPES[c] ?? c);
+  for (let i = 0; i < rows.length; i++) {
+    const first = /^msgid\s+(".*")\s*$/.exec(rows[i]!);
     if (!first) continue;
     let id = unquote(first[1]!);
-    for (let j = i + 1; j < lines.length && /^\s*"/.test(lines[j]!); j++) id += unquote(lines[j]!.trim());
-    if (!out.has(id)) out.set(id, i + 1);
+    for (let j = i + 1; j < rows.length && /^\s*"/.test(rows[j]!); j++) id += unquote(rows[j]!.trim());
+    if (lines.has(id)) again.push({ id, line: i + 1 });
+    else lines.set(id, i + 1);
   }
-  return out;
+  return { lines, again };
 }
 
 /**
@@ -135,12 +136,13 @@ export function importPo(memoryText: string, memoryName: string, files: readonly
   for (const { lang, name, text } of files) {
     let po: GetTextTranslations;
     try {
-      po = poFormat.parse(text, { defaultCharset: 'utf-8', validation: true });
+      po = poFormat.parse(text, { defaultCharset: 'utf-8' });
     } catch (err) {
       problems.push(`${name}: not a readable PO file: ${err instanceof Error ? err.message : String(err)}`);
       continue;
     }
-    const lines = msgidLines(text);
+    const { lines, again } = msgidLines(text);
+    for (const { id, line } of again) problems.push(`${name}:${line}: ${JSON.stringify(id)}: given twice (first on line ${lines.get(id)})`);
     const seen = new Set<string>();
     const language = po.headers['Language'];
     if (language !== lang) problems.push(`${name}: the header names the language ${JSON.stringify(language ?? '')}, not "${lang}"`);

@@ -27,7 +27,7 @@ const glossary = parseGlossary(
   JSON.stringify({
     ship: { tr: ['gemi*'], en: ['ship*'], de: ['*Schiff*'], ru: ['корабл*'] },
     group: { tr: ['grup*', 'grub*'], en: ['group*'], de: ['*Gruppe*'], ru: ['групп*'] },
-    invitation: { tr: ['davet*'], en: ['invit*'], de: ['*einlad*'], ru: ['приглаш*'] },
+    invitation: { tr: ['davet*'], en: ['invite*', 'invit*'], de: ['*Einladung*', '*einlad*'], ru: ['приглашение', 'приглаш*'] },
   }),
 );
 const places = new Map([['Gemin yok edildi', ['#dead']]]);
@@ -77,7 +77,7 @@ describe('PO export', () => {
         'msgid "{0} gruba katıldı"',
         'msgstr "{0} ist der Gruppe beigetreten"',
         '',
-        '#. Glossary: invitation = einlad',
+        '#. Glossary: invitation = Einladung',
         '#. Glossary exception: invitation',
         'msgid "Arkadaşlık daveti"',
         'msgstr "Freundschaftsanfrage"',
@@ -136,6 +136,14 @@ describe('PO import', () => {
     );
   });
 
+  it('reads keys that name members of every object, such as "constructor"', () => {
+    const memory: Memory = { constructor: rec('c', 'k', 'к'), toString: rec('t', 't', 'т'), hasOwnProperty: rec('h', 'h', 'х') };
+    const memoryText = JSON.stringify(memory, null, 2) + '\n';
+    expect(importPo(memoryText, 'tm.json', filesOf(memory))).toBe(memoryText);
+    const changed = edit(filesOf(memory), 'de', 'msgstr "k"', 'msgstr "K"');
+    expect((JSON.parse(importPo(memoryText, 'tm.json', changed)) as Memory).constructor).toEqual(rec('c', 'K', 'к'));
+  });
+
   it('gives back the real memory byte for byte through the commands, places and glossary included', () => {
     const work = mkdtempSync(join(dir, 'real-'));
     copyFileSync(MEMORY_PATH, join(work, 'tm.json'));
@@ -177,6 +185,10 @@ describe('PO import', () => {
       'po/de.po:26: "Arkadaş daveti": is not in the memory (new texts are added to i18n/tm.json, then exported)',
       'po/de.po: "Arkadaşlık daveti": "de" is missing',
     ]],
+    ['key that cannot be a dictionary key', (f) => edit(f, 'de', 'msgid "Arkadaşlık daveti"', 'msgid "__proto__"'), [
+      'po/de.po:26: "__proto__": is not in the memory (new texts are added to i18n/tm.json, then exported)',
+      'po/de.po: "Arkadaşlık daveti": "de" is missing',
+    ]],
     ['entry missing', (f) => edit(f, 'en', '#. Glossary: ship = ship\nmsgid "Gemin yok edildi"\nmsgstr "Your ship was destroyed"\n', ''), [
       'po/en.po: "Gemin yok edildi": "en" is missing',
     ]],
@@ -187,7 +199,8 @@ describe('PO import', () => {
       'po/ru.po:27: "Arkadaşlık daveti": "ru" is empty',
     ]],
     ['entry given twice', (f) => edit(f, 'de', 'msgid "Arkadaşlık daveti"', 'msgid "Gemin yok edildi"'), [
-      expect.stringMatching(/^po\/de\.po: not a readable PO file: Duplicate msgid error: entry "Gemin yok edildi"/),
+      'po/de.po:26: "Gemin yok edildi": given twice (first on line 16)',
+      'po/de.po: "Arkadaşlık daveti": "de" is missing',
     ]],
     ['file for another language', (f) => edit(f, 'ru', '"Language: ru\\n"', '"Language: uk\\n"'), [
       'po/ru.po: the header names the language "uk", not "ru"',
