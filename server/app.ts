@@ -2,7 +2,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import fastifyCompress from '@fastify/compress';
 import { METHODS, STATUS_CODES } from 'node:http';
+import { constants as zlib } from 'node:zlib';
 import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { buildReader, isAssetName, MissingBuildError } from './build-info.ts';
@@ -27,6 +29,9 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const LANG_FILES = new Set([...TARGET_LANGS.map((lang) => lang + '.js'), 'i18n.js']);
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
+// The page, the scripts (language files and worker included), the style sheets and the manifest
+// are sent compressed when the browser takes it; pictures, fonts and sounds are compressed already.
+const COMPRESSIBLE = /^(?:text\/html|text\/css|text\/javascript|application\/javascript|application\/json)(?:;|$)/;
 const ACCOUNTS_UNAVAILABLE = JSON.stringify({ error: 'accounts-unavailable' });
 
 /** Is `file` really inside `dir`, after symbolic links are followed? */
@@ -75,6 +80,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Each answer names its build's directory itself; the root is only the plugin's default.
   await app.register(fastifyStatic, { root: options.distDir, serve: false });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    // Quality 5 is where brotli passes gzip on these files at about gzip's cost; higher costs far more.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxPayload, autoPong: false } });
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {

@@ -1,0 +1,95 @@
+// Bytes the game server sends for one load of the German page (page, language file, layer,
+// client script and style sheets, worker, manifest), as they are and compressed, and the time
+// it takes to answer them. Works on the build in dist/.
+import { existsSync } from 'node:fs';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../server/app.ts';
+
+const dist = fileURLToPath(new URL('../../dist', import.meta.url));
+const ROUNDS = 20;
+const RUNS = 5;
+
+interface Answer {
+  status: number;
+  encoding: string;
+  bytes: number;
+  body: string;
+}
+
+function get(port: number, path: string, acceptEncoding: string | undefined): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, encoding: String(res.headers['content-encoding'] ?? 'identity'), bytes: body.length, body: body.toString('utf8') });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The paths a German page load asks the server for, read from the page itself. */
+function germanLoad(page: string, stamp: string): string[] {
+  const local = [...page.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  return ['/', `/lang/de.js?v=${stamp}`, `/lang/i18n.js?v=${stamp}`, ...new Set(local), '/sw.js', '/api/ver'];
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export default async function run(): Promise<void> {
+  if (!existsSync(dist)) {
+    console.log('bench/server: dist/ is missing; run `npm run build` first');
+    return;
+  }
+  const app = await buildServer({ distDir: dist });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app.server.address() as { port: number }).port;
+  try {
+    const page = (await get(port, '/', undefined)).body;
+    const stamp = /[?&]v=([a-z0-9]+)/.exec(page)?.[1] ?? '';
+    const paths = germanLoad(page, stamp);
+    const modes: [label: string, accept: string | undefined][] = [
+      ['identity', undefined],
+      ['gzip', 'gzip, deflate'],
+      ['br', 'gzip, deflate, br'],
+    ];
+
+    const sizes = new Map<string, number[]>();
+    for (const [label, accept] of modes) {
+      const answers = await Promise.all(paths.map((p) => get(port, p, accept)));
+      for (const a of answers) if (a.status !== 200) throw new Error(`bench/server: ${a.status} for a path of the German page`);
+      sizes.set(label, answers.map((a) => a.bytes));
+    }
+    console.log('path'.padEnd(40) + modes.map(([l]) => l.padStart(10)).join(''));
+    paths.forEach((p, i) => console.log(p.slice(0, 39).padEnd(40) + modes.map(([l]) => String(sizes.get(l)![i]).padStart(10)).join('')));
+    const total = (l: string) => sizes.get(l)!.reduce((a, b) => a + b, 0);
+    const plain = total('identity');
+    for (const [label] of modes) {
+      console.log(`German page load, ${label}: ${total(label)} bytes sent (${(total(label) / plain).toFixed(3)}× identity)`);
+    }
+
+    // Time per load: the whole list in sequence, ROUNDS loads per run, the median of RUNS runs.
+    const timings = new Map<string, number[]>();
+    for (let r = 0; r < RUNS; r++) {
+      for (const [label, accept] of modes) {
+        const t0 = performance.now();
+        for (let i = 0; i < ROUNDS; i++) for (const p of paths) await get(port, p, accept);
+        (timings.get(label) ?? timings.set(label, []).get(label)!).push((performance.now() - t0) / ROUNDS);
+      }
+    }
+    const base = median(timings.get('identity')!);
+    for (const [label] of modes) {
+      const ms = timings.get(label)!;
+      console.log(
+        `German page load over loopback, ${label}: median ${median(ms).toFixed(2)} ms (runs ${Math.min(...ms).toFixed(2)}–${Math.max(...ms).toFixed(2)}), ${(median(ms) / base).toFixed(2)}× identity`,
+      );
+    }
+  } finally {
+    await app.close();
+  }
+}
