@@ -86,6 +86,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Quality 5 is where brotli passes gzip on these files at about gzip's cost; higher costs far more.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  // A 304 has no body to compress, and a content coding on it would relabel the stored copy.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.statusCode === 304) req.headers['x-no-compression'] = '1';
+    return payload;
+  });
   await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxPayload, autoPong: false } });
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {

@@ -71,6 +71,13 @@ describe('compression', () => {
     expect(decode[encoding]!(packed.body).equals(plain.body)).toBe(true);
   });
 
+  it.each(['/assets/index-AAAA.js', '/assets/icon-512-CCCC.png', '/'])('a 304 for %s carries no content coding', async (path) => {
+    const first = await get(path, { 'accept-encoding': 'br, gzip' });
+    const again = await get(path, { 'accept-encoding': 'br, gzip', 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['content-encoding']).toBeUndefined();
+  });
+
   it('a picture is sent as it is', async () => {
     const res = await get('/assets/icon-512-CCCC.png', { 'accept-encoding': 'br, gzip' });
     expect(res.headers['content-encoding']).toBeUndefined();
