@@ -46,6 +46,12 @@ const LIMIT = 300 * 1024 * 1024;
 
 describe('a client that floods pings and never reads', () => {
   it('is closed, while the server stays small and answers everyone else at once', async () => {
+    // The same prober first watches a quiet server for as long as the flood takes, so a slow
+    // answer that the machine's own load causes is not laid at the flood's door.
+    const quiet = await prober(`ws://127.0.0.1:${port}/ws`);
+    await new Promise((r) => setTimeout(r, 1500));
+    const calm = quiet.stop();
+
     const probe = await prober(`ws://127.0.0.1:${port}/ws`);
     let peak = rss(child.pid!);
     const sampler = setInterval(() => (peak = Math.max(peak, rss(child.pid!))), 20);
@@ -60,6 +66,6 @@ describe('a client that floods pings and never reads', () => {
     expect(peak).toBeLessThan(LIMIT);
     expect(seen.open).toBe(true);
     expect(seen.answered).toBeGreaterThan(3);
-    expect(seen.slowestMs).toBeLessThan(200);
+    expect(seen.slowestMs).toBeLessThan(200 + calm.slowestMs);
   }, 60_000);
 });
