@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
-import { buildPatterns } from '../../src/i18n/core/patterns/compile.ts';
+import { patternSet } from '../../src/i18n/core/patterns/compile.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
 import { synthFiles, tableOf, fillKey, rng } from '../../scripts/i18n/synth.ts';
 import { GLOBALS } from '../../src/contract.ts';
@@ -95,30 +95,39 @@ export default async function run(): Promise<void> {
   const set = files.set;
   console.log(`dictionary: ${Object.keys(table).length} entries, ${set.patterns.length} with placeholders`);
 
-  // c. First pattern compilation against evaluating the dictionary file.
+  // c. The pattern structures' set-up at the first text that needs them, against evaluating the
+  // dictionary file; beside it the cost of compiling every pattern, which the set-up defers to
+  // the first text holding each index word.
   {
-    const entries = readDictionary(table).entries;
     const comp: number[] = [];
+    const full: number[] = [];
     const evals: number[] = [];
     for (let k = 0; k < 15; k++) {
       // A distinct source each round keeps the engine's compilation cache out of the figure.
       const source = `var ${GLOBALS.dict};\n` + files.en + '\n//' + k + `\nreturn ${GLOBALS.dict};`;
       collect();
       let t0 = now();
-      sink += Object.keys(new Function(source)() as object).length;
+      const fresh = new Function(source)() as object;
       evals.push(now() - t0);
+      sink += Object.keys(fresh).length;
+      const dict = readDictionary(fresh);
       collect();
       t0 = now();
-      sink += buildPatterns(entries).short.length;
+      const patterns = patternSet(dict);
       comp.push(now() - t0);
+      collect();
+      t0 = now();
+      sink += patterns.index.size + patterns.short.length;
+      full.push(now() - t0);
     }
-    console.log('\nc. first pattern compilation of the whole dictionary (measured first, so round 1 is cold)');
+    console.log('\nc. pattern set-up at the first text that needs it (measured first, so round 1 is cold)');
     line('   evaluating the dictionary file, first round', fmt(evals[0]!));
-    line('   compilation, first round', fmt(comp[0]!));
+    line('   set-up, first round', fmt(comp[0]!));
     line('   ratio of the first rounds (goal ≤ 2)', (comp[0]! / evals[0]!).toFixed(2));
-    line('   compilation, median', fmt(median(comp)));
+    line('   set-up, median', fmt(median(comp)));
     line('   evaluating the dictionary file, median', fmt(median(evals)));
     line('   ratio of the medians (goal ≤ 2)', (median(comp) / median(evals)).toFixed(2));
+    line('   every pattern compiled (T never does it at once), median', fmt(median(full)));
   }
 
   // a. Cache hits against a bare Map.get of the same texts.

@@ -1,13 +1,20 @@
 // The decomposition chain, `core`: exact lookup, patterns and splits, in the order of the rules.
 import { hasLetters, normalizePart, trimWs, trUpper, wordsOf, isWs } from './text.ts';
 import type { NumberForms } from './numbers.ts';
-import { buildPatterns, type Pattern, type PatternSet } from './patterns/compile.ts';
+import { patternSet, type Pattern, type PatternSet } from './patterns/compile.ts';
 import { matchPattern } from './patterns/match.ts';
 import { fillPattern, type FillContext } from './patterns/fill.ts';
+import { upperLookup } from './capitals.ts';
 
 /** The dictionary as the core holds it: exact lookups by key, and the entries in the file's order. */
 export interface Dictionary {
-  readonly exact: ReadonlyMap<string, string>;
+  /** The value of a key whose value is a text, or undefined. */
+  exact(key: string): string | undefined;
+  /** The keys in the file's order. */
+  keys(): readonly string[];
+  /** The value of a listed key, taken as a text. */
+  text(key: string): string;
+  /** Every key with its value as a text, in the file's order. */
   readonly entries: ReadonlyArray<readonly [string, string]>;
 }
 
@@ -74,9 +81,9 @@ function lastGroup(s: string): { head: string; inner: string } | undefined {
 }
 
 export function createChain(dict: Dictionary, locale: string, forms: NumberForms): Chain {
-  const exact = (s: string): string | undefined => dict.exact.get(s);
+  const exact = (s: string): string | undefined => dict.exact(s);
   let patterns: PatternSet | undefined;
-  let upper: Map<string, string> | undefined;
+  let upper: ((s: string) => string | undefined) | undefined;
   // Results of `core` within one top-level call.
   let memo: { failedFrom: Map<string, number>; found: Array<Map<string, string>> } | undefined;
 
@@ -116,13 +123,13 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   }
 
   function indexed(s: string, d: number): string | undefined {
-    const { index, longest } = (patterns ??= buildPatterns(dict.entries));
+    const set = (patterns ??= patternSet(dict));
     const n = s.length;
-    if (n > longest) return undefined;
+    if (n > set.longest) return undefined;
     // One bucket per word, each already longest first: merging them is the stable sort.
     let buckets: Pattern[][] | undefined;
     for (const w of wordsOf(s)) {
-      const list = index.get(w);
+      const list = set.bucket(w);
       if (!list) continue;
       let bucket: Pattern[] | undefined;
       for (const p of list) {
@@ -162,7 +169,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
 
   function shortPatterns(s: string, d: number): string | undefined {
     if (s.length >= SHORT_TEXT) return undefined;
-    for (const p of (patterns ??= buildPatterns(dict.entries)).short) {
+    for (const p of (patterns ??= patternSet(dict)).short) {
       const caps = matchPattern(p, s);
       if (caps && !anyHasLetters(caps)) return fillPattern(p, caps, d, fillCtx);
     }
@@ -172,15 +179,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   function capitals(s: string): string | undefined {
     // A lower-case ASCII letter rules the text out before any case mapping.
     if (ASCII_LOWER.test(s) || !TR_CAPITAL.test(s) || trUpper(s) !== s) return undefined;
-    if (!upper) {
-      upper = new Map();
-      for (const [key, value] of dict.entries) {
-        if (key.includes('{')) continue;
-        const up = trUpper(key);
-        if (!upper.has(up)) upper.set(up, value);
-      }
-    }
-    const tr = upper.get(s);
+    const tr = (upper ??= upperLookup(dict))(s);
     return tr === undefined ? undefined : tr.toLocaleUpperCase(locale);
   }
 

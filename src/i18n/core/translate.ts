@@ -35,22 +35,53 @@ export function localeOf(lang: string): string {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /**
- * Reads the dictionary table once. Exact lookups see only text values; the ordered entry list
- * (for patterns and the capitals map) takes every value as a text, as the file format promises.
+ * The dictionary over the table itself: nothing is copied at the first lookup, which sits on the
+ * page's start-up path. Exact lookups see only the table's own text values; the keys in the
+ * file's order are listed on first need (patterns, the capitals map), and there every value is
+ * taken as a text, as the file format promises.
  */
 export function readDictionary(table: unknown): Dictionary {
-  const exact = new Map<string, string>();
-  const entries: Array<[string, string]> = [];
-  if (table !== null && typeof table === 'object') {
-    for (const key of Object.keys(table)) {
-      if (!hasOwn.call(table, key)) continue;
-      const value: unknown = (table as Record<string, unknown>)[key];
-      if (typeof value === 'string') exact.set(key, value);
-      entries.push([key, typeof value === 'string' ? value : String(value)]);
-    }
-  }
-  return { exact, entries };
+  if (table === null || typeof table !== 'object') return EMPTY;
+  const t = table as Record<string, unknown>;
+  let keys: string[] | undefined;
+  let entries: Array<[string, string]> | undefined;
+  const dict: Dictionary = {
+    exact(key) {
+      // Own entries only: keys the prototype answers (constructor, __proto__) are no entries.
+      if (!hasOwn.call(t, key)) return undefined;
+      const v = key === '__proto__' ? ownValue(t, key) : t[key];
+      return typeof v === 'string' ? v : undefined;
+    },
+    keys() {
+      if (!keys) {
+        try {
+          keys = Object.keys(t);
+        } catch {
+          keys = [];
+        }
+      }
+      return keys;
+    },
+    text(key) {
+      const v = key === '__proto__' ? ownValue(t, key) : t[key];
+      if (typeof v === 'string') return v;
+      try {
+        return String(v);
+      } catch {
+        return '';
+      }
+    },
+    get entries() {
+      return (entries ??= dict.keys().map((k) => [k, dict.text(k)]));
+    },
+  };
+  return dict;
 }
+
+// An own entry named __proto__ (a parsed table can hold one) is not reached by reading the name.
+const ownValue = (t: object, key: string): unknown => Object.getOwnPropertyDescriptor(t, key)?.value;
+
+const EMPTY: Dictionary = { exact: () => undefined, keys: () => [], text: () => '', entries: [] };
 
 /**
  * Builds the translator of one target language. `getDict` is called once, at the

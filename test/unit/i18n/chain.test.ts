@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTranslator, readDictionary } from '../../../src/i18n/core/translate.ts';
 import { createChain } from '../../../src/i18n/core/chain.ts';
 import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
+import { upperLookup } from '../../../src/i18n/core/capitals.ts';
+import { trUpper } from '../../../src/i18n/core/text.ts';
+import fc from 'fast-check';
 
 const NB = '\u00A0';
 
@@ -128,6 +131,34 @@ describe('chain steps', () => {
     ])('%s runs at any depth', (_step, input, expected) => {
       expect(chain().core(input, 9)).toBe(expected);
     });
+  });
+});
+
+describe('uppercase map', () => {
+  it.each<[Record<string, string>, string, string | undefined]>([
+    [{ Straße: 'street' }, 'STRASSE', 'street'],
+    [{ Strasse: 'first', Straße: 'second' }, 'STRASSE', 'first'],
+    [{ Straße: 'first', Strasse: 'second' }, 'STRASSE', 'first'],
+    [{ ﬁl: 'ligature', FIL: 'capitals' }, 'FIL', 'ligature'],
+    [{ 'ılık': 'warm', 'ilik': 'marrow' }, 'ILIK', 'warm'],
+    [{ '{0} sn': 'x' }, '{0} SN', undefined],
+  ])('%j: %j → %j', (d, s, expected) => {
+    expect(upperLookup(readDictionary(d))(s)).toBe(expected);
+  });
+
+  it('answers as the whole map made at once does', () => {
+    const piece = fc.constantFrom('a', 'i', 'ı', 'İ', 'I', 'ß', 'ﬁ', 'ŉ', 'ǰ', 'ΐ', 'ẖ', 'ﬀ', 'ss', 'S', 'st', ' ', '{0}', 'ö', 'Ö');
+    const key = fc.array(piece, { minLength: 1, maxLength: 5 }).map((a) => a.join(''));
+    fc.assert(
+      fc.property(fc.uniqueArray(key, { maxLength: 12 }), (keys) => {
+        const d = Object.fromEntries(keys.map((k, i) => [k, 'v' + i]));
+        const whole = new Map<string, string>();
+        for (const k of Object.keys(d)) if (!k.includes('{') && !whole.has(trUpper(k))) whole.set(trUpper(k), d[k]!);
+        const lookup = upperLookup(readDictionary(d));
+        for (const k of keys) expect(lookup(trUpper(k))).toBe(whole.get(trUpper(k)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildPatterns, whyDropped } from '../../../src/i18n/core/patterns/compile.ts';
+import fc from 'fast-check';
+import { buildPatterns, compileEntry, whyDropped, type Pattern } from '../../../src/i18n/core/patterns/compile.ts';
 import { matchPattern, partsOf } from '../../../src/i18n/core/patterns/match.ts';
 import { createTranslator, readDictionary } from '../../../src/i18n/core/translate.ts';
 import { synthMemory } from '../../../scripts/i18n/synth.ts';
@@ -47,6 +48,49 @@ describe('compiler', () => {
     expect(partsOf(set.index.get('kazandı')![0]!).pairs).toEqual([true]);
     expect(partsOf(set.index.get('aldı')![0]!).pairs).toEqual([false, true]);
     expect(partsOf(set.short[0]!).pairs).toEqual([false]);
+  });
+});
+
+describe('filing', () => {
+  // Filing as the rules give it: every entry compiled in turn, filed under the word it gives.
+  function eager(entries: ReadonlyArray<readonly [string, string]>) {
+    const index = new Map<string, Pattern[]>();
+    const short: Pattern[] = [];
+    for (const [key, value] of entries) {
+      const c = key.includes('{') ? compileEntry(key, value) : undefined;
+      if (c === undefined || 'dropped' in c) continue;
+      if (c.word === undefined) short.push(c.pattern);
+      else index.set(c.word, [...(index.get(c.word) ?? []), c.pattern]);
+    }
+    for (const list of index.values()) list.sort((a, b) => b.fixedLen - a.fixedLen);
+    return { index, short };
+  }
+  const shape = (set: { index: ReadonlyMap<string, readonly Pattern[]>; short: readonly Pattern[] }) => ({
+    index: [...set.index].map(([w, list]) => [w, list.map((p) => p.template)]),
+    short: set.short.map((p) => p.template),
+  });
+
+  it('files each entry under the word its compilation gives, whatever the case and signs', () => {
+    const piece = fc.oneof(
+      fc.constantFrom('{0}', '{1}', '{n}', '{0}{1}', '{', '}', '{x y}', ' ', '  ', ':', '.', '1', '-'),
+      fc.constantFrom('I', 'İ', 'ı', 'i', 'I\u0307', 'i\u0307', 'K', '\u212A', 'Ç', 'ş', 'Ü', 'ğ', 'â', 'é', 'ß', 'Ж', 'Σ', '\uD835\uDC00'),
+      fc.constantFrom('görev', 'GÖREV', 'Kalkan', 'KIRMIZI', 'İstasyon', 'ışık', 'klana', 'katıldı', 'abc'),
+      fc.string({ maxLength: 3 }),
+    );
+    const key = fc.array(piece, { minLength: 1, maxLength: 8 }).map((a) => a.join(''));
+    const entry = fc.tuple(key, fc.boolean()).map(([k, same]): [string, string] => [k, same ? k : k.split('').reverse().join('')]);
+    fc.assert(
+      fc.property(fc.uniqueArray(entry, { selector: (e) => e[0], maxLength: 12 }), (entries) => {
+        expect(shape(buildPatterns(entries))).toEqual(shape(eager(entries)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('files the 6000-entry dictionary as compiling every entry does', () => {
+    const { memory } = synthMemory(3, 6000);
+    const entries = Object.entries(memory).map(([k, r]): [string, string] => [k, r.de]);
+    expect(shape(buildPatterns(entries))).toEqual(shape(eager(entries)));
   });
 });
 

@@ -1,7 +1,12 @@
 // Pattern compiler: a dictionary key with placeholders becomes a pattern record, filed under the
 // longest word of its fixed text or among the short patterns.
-import { isWordCode, trLower } from '../text.ts';
+import { isWordCode, trLower, trLowerCode } from '../text.ts';
 import type { MatchParts } from './match.ts';
+
+// Taken once: the filing pass calls them for every character of every key, and a call through
+// the importing module's binding can cost many times the test itself in some loaders.
+const wordCode = isWordCode;
+const lowerCode = trLowerCode;
 
 export interface Pattern {
   /** Fixed pieces of the key around its placeholders (adjacent ones merged): one more than `holders`. */
@@ -24,7 +29,9 @@ export interface Pattern {
 }
 
 export interface PatternSet {
-  /** Index word → patterns, longest fixed text first, file order among equals. */
+  /** The patterns filed under an index word, longest fixed text first, file order among equals. */
+  bucket(word: string): readonly Pattern[] | undefined;
+  /** Every bucket by its index word, in the order the words first occur in the file. */
   readonly index: ReadonlyMap<string, readonly Pattern[]>;
   /** Patterns with too little fixed text to index, in file order. */
   readonly short: readonly Pattern[];
@@ -32,33 +39,94 @@ export interface PatternSet {
   readonly longest: number;
 }
 
+/** What the pattern structures read of a dictionary. */
+export interface PatternSource {
+  /** The keys in the file's order. */
+  keys(): readonly string[];
+  /** The value of a listed key, as a text. */
+  text(key: string): string;
+}
+
 /** A compiled entry and its index word (none: a short pattern), or why the entry gets no pattern. */
 export type Compiled = { readonly pattern: Pattern; readonly word: string | undefined } | { readonly dropped: string };
 
 /**
- * Compiles every entry whose key holds "{"; entries that cannot be compiled are left out.
- * Only what filing needs is worked out here; each matcher's tables wait for its first try.
+ * The pattern structures of a dictionary. Building them is one pass over the keys that finds each
+ * entry's index word, or that it is short or left out, and nothing more: an index word's
+ * patterns are compiled when a text first holds that word, the short ones when a text first
+ * reaches them, and each matcher's tables wait for its first try.
  */
-export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>): PatternSet {
-  const index = new Map<string, Pattern[]>();
-  const short: Pattern[] = [];
-  for (const [key, value] of entries) {
-    if (!key.includes('{')) continue;
-    const compiled = compileEntry(key, value);
-    if (compiled === undefined || 'dropped' in compiled) continue;
-    if (compiled.word === undefined) short.push(compiled.pattern);
-    else {
-      const list = index.get(compiled.word);
-      if (list) list.push(compiled.pattern);
-      else index.set(compiled.word, [compiled.pattern]);
-    }
-  }
+export function patternSet(source: PatternSource): PatternSet {
+  const keys = source.keys();
+  const filed = new Map<string, number[]>();
+  const shortAt: number[] = [];
   let longest = 0;
-  for (const list of index.values()) {
-    if (list.length > 1) list.sort(byFixedLength);
-    longest = Math.max(longest, list[0]!.fixedLen + 40, 4 * list[0]!.fixedLen);
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k]!;
+    const open = key.indexOf('{');
+    if (open < 0) continue;
+    let word = key.includes('}{') ? FULL : fileKey(key, open);
+    if (word === FULL) {
+      // Merged placeholders can leave the entry out, and a few keys need the whole text lowered:
+      // only a full compilation tells.
+      const c = compileEntry(key, source.text(key));
+      if (c === undefined || 'dropped' in c) continue;
+      word = c.word ?? SHORT;
+    }
+    if (word === undefined) continue;
+    if (word === SHORT) {
+      shortAt.push(k);
+      continue;
+    }
+    const list = filed.get(word);
+    if (list) list.push(k);
+    else filed.set(word, [k]);
+    // The key's length bounds its fixed text's: a bound above the true one only lets a few more
+    // texts look for candidates that their length then rules out.
+    const n = key.length;
+    if (n + 40 > longest) longest = n + 40;
+    if (4 * n > longest) longest = 4 * n;
   }
-  return { index, short, longest };
+
+  const compiledOf = (at: readonly number[]): Pattern[] => {
+    const out: Pattern[] = [];
+    for (const k of at) {
+      const c = compileEntry(keys[k]!, source.text(keys[k]!));
+      if (c !== undefined && !('dropped' in c)) out.push(c.pattern);
+    }
+    return out;
+  };
+  const buckets = new Map<string, readonly Pattern[]>();
+  let short: readonly Pattern[] | undefined;
+  const set: PatternSet = {
+    bucket(word) {
+      let list = buckets.get(word);
+      if (list === undefined) {
+        const at = filed.get(word);
+        if (at === undefined) return undefined;
+        const compiled = compiledOf(at);
+        if (compiled.length > 1) compiled.sort(byFixedLength);
+        buckets.set(word, (list = compiled));
+      }
+      return list;
+    },
+    get index() {
+      const all = new Map<string, readonly Pattern[]>();
+      for (const word of filed.keys()) all.set(word, set.bucket(word)!);
+      return all;
+    },
+    get short() {
+      return (short ??= compiledOf(shortAt));
+    },
+    longest,
+  };
+  return set;
+}
+
+/** The pattern structures of a list of entries in file order (see patternSet). */
+export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>): PatternSet {
+  const values = new Map(entries);
+  return patternSet({ keys: () => [...values.keys()], text: (key) => values.get(key)! });
 }
 
 /** Longest fixed text first; the sort is stable, so equal lengths keep the file's order. */
@@ -173,6 +241,70 @@ function compile(key0: string, value0: string): Compiled | undefined {
   if (letters === 0) return { dropped: 'its fixed text has no Latin letter' };
   const word = letters >= 3 ? longestWord(trLower(fixed)) : undefined;
   return { pattern: { pieces, holders, names, fixed, fixedLen: fixed.length, litLen, template: value, fewLetters: letters < 3 }, word };
+}
+
+// Filing answers besides an index word: a short pattern, or a key that needs a full compilation.
+const SHORT = '';
+const FULL = '{';
+
+/**
+ * Files a key in one scan, placeholders skipped: its index word, SHORT, FULL, or undefined when
+ * the key gets no pattern (no placeholder, or no letter in its fixed text). `open` is its first "{".
+ * The index word is the longest run of word letters of the fixed text's Turkish lower case, each
+ * character lowered on its own; a run that a placeholder joins, or a character whose lower case
+ * depends on its neighbours, gives FULL.
+ */
+function fileKey(key: string, open: number): string | undefined {
+  const n = key.length;
+  let holders = 0;
+  let letters = 0;
+  let best = -1;
+  let bestEnd = -1;
+  let bestLen = 2;
+  let bestJoined = false;
+  let run = 0;
+  let runStart = -1;
+  let runEnd = -1;
+  let joined = false;
+  let afterHolder = false;
+  for (let i = 0; i <= n; i++) {
+    if (i === open) {
+      let j = i + 1;
+      while (j < n && isNameCode(key.charCodeAt(j))) j++;
+      if (j > i + 1 && key.charCodeAt(j) === 125) {
+        holders++;
+        if (run > 0) afterHolder = true;
+        open = key.indexOf('{', j + 1);
+        i = j;
+        continue;
+      }
+      open = key.indexOf('{', i + 1);
+    }
+    const c = i < n ? key.charCodeAt(i) : 0;
+    if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 0xc0 && c <= 0x24f)) letters++;
+    const low = lowerCode(c);
+    if (low < 0) return FULL;
+    if (wordCode(low)) {
+      if (run === 0) {
+        runStart = i;
+        joined = false;
+      } else if (afterHolder) joined = true;
+      run++;
+      runEnd = i + 1;
+    } else {
+      if (run > bestLen) {
+        best = runStart;
+        bestEnd = runEnd;
+        bestLen = run;
+        bestJoined = joined;
+      }
+      run = 0;
+    }
+    afterHolder = false;
+  }
+  if (holders === 0 || letters === 0) return undefined;
+  if (letters < 3 || best < 0) return SHORT;
+  return bestJoined ? FULL : trLower(key.slice(best, bestEnd));
 }
 
 /** Characters a fixed piece takes at least in a text: a run of spaces takes one. */
