@@ -53,6 +53,27 @@ const fmt = (n: number, digits = 1) => n.toFixed(digits);
 // share of the layer's cost is the observation that catches unintercepted roads.
 const OBSERVER_ONLY = `new MutationObserver(() => {}).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ${JSON.stringify(TRANSLATED_ATTRS)} });`;
 
+// The design's floor for a text content write, without the layer: the observation above, and
+// after the platform's write the follow-up write of the new text's translation through the
+// platform's own setter, looked up in a Map. The layer cannot do less for such a write.
+const FOLLOW_UP = `(() => {
+  const dict = new Map(Object.entries(window.__QUORVALE_DICT));
+  const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
+  const data = Object.getOwnPropertyDescriptor(CharacterData.prototype, 'data');
+  const set = text.set, read = data.get, write = data.set;
+  Object.defineProperty(Node.prototype, 'textContent', { ...text, set(value) {
+    set.call(this, value);
+    const node = this.firstChild;
+    if (node !== null) {
+      const out = dict.get(read.call(node));
+      if (out !== undefined) write.call(node, out);
+    }
+  } });
+})();`;
+
+/** Best round and the rounds' spread, as "best (lowest–highest)". */
+const spread = (xs: number[]) => `${fmt(Math.min(...xs), 0)} (${fmt(Math.min(...xs), 0)}–${fmt(Math.max(...xs), 0)})`;
+
 /**
  * a. Writes of texts whose translation the layer already holds (every answer from the cache),
  * and of texts already in the target language. The writes come in batches of a hundred with
@@ -85,20 +106,30 @@ export async function cachedWrites(browser: Browser, layer: string, dict: string
     return ns;
   };
   const english = LABELS.map((k) => EXTRA[k]!);
-  const best = { bare: Infinity, observed: Infinity, layered: Infinity, englishBare: Infinity, englishLayered: Infinity };
+  const variants = {
+    bare: () => run('tr', LABELS),
+    observed: () => run('tr', LABELS, OBSERVER_ONLY),
+    floor: () => run('tr', LABELS, OBSERVER_ONLY + FOLLOW_UP),
+    layered: () => run('en', LABELS),
+    englishBare: () => run('tr', english),
+    englishLayered: () => run('en', english),
+  };
+  type Name = keyof typeof variants;
+  const rounds = {} as Record<Name, number[]>;
   for (let round = 0; round < 3; round++) {
-    best.bare = Math.min(best.bare, await run('tr', LABELS));
-    best.observed = Math.min(best.observed, await run('tr', LABELS, OBSERVER_ONLY));
-    best.layered = Math.min(best.layered, await run('en', LABELS));
-    best.englishBare = Math.min(best.englishBare, await run('tr', english));
-    best.englishLayered = Math.min(best.englishLayered, await run('en', english));
+    for (const name of Object.keys(variants) as Name[]) (rounds[name] ??= []).push(await variants[name]());
   }
+  const ratio = (a: Name, b: Name) => `${fmt(Math.min(...rounds[a]) / Math.min(...rounds[b]), 2)}x`;
   console.log(
-    `a. text content write of a Turkish text with its translation cached: ${fmt(best.layered)} ns with the layer, ${fmt(best.bare)} ns without: ` +
-      `${fmt(best.layered / best.bare, 2)}x (goal <= 2x)`,
+    `a. text content write of a Turkish text with its translation cached, ns, best round (rounds' spread): ` +
+      `${spread(rounds.layered)} with the layer, ${spread(rounds.bare)} without: ${ratio('layered', 'bare')}`,
   );
-  console.log(`   of a text already in English: ${fmt(best.englishLayered)} ns against ${fmt(best.englishBare)} ns: ${fmt(best.englishLayered / best.englishBare, 2)}x`);
-  console.log(`   a page without the layer that only observes the document as the layer does: ${fmt(best.observed)} ns (${fmt(best.observed / best.bare, 2)}x)`);
+  console.log(
+    `   the design's floor, the observer and the follow-up write of the translation without the layer: ${spread(rounds.floor)} (${ratio('floor', 'bare')}); ` +
+      `the layer's write at ${ratio('layered', 'floor')} its floor (goal <= 1.1x)`,
+  );
+  console.log(`   of a text already in English: ${spread(rounds.englishLayered)} against ${spread(rounds.englishBare)}: ${ratio('englishLayered', 'englishBare')}`);
+  console.log(`   a page without the layer that only observes the document as the layer does: ${spread(rounds.observed)} (${ratio('observed', 'bare')})`);
 }
 
 /** b. A HUD writing labels with a changing number into ten elements, 60 frames a second. */

@@ -140,12 +140,14 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     if (root instanceof NodeClass) walk(root);
   }
 
+  // Each kind of record is read for what it needs alone: every property read of a record is
+  // a call into the platform, and its list of added nodes is made on the first read.
   function onRecord(record: MutationRecord): void {
-    const target = record.target;
     const type = record.type;
-    // Most records come back for text the layer has just handled: its memory answers
-    // before anything else is read.
     if (type === 'characterData') {
+      // Most records come back for text the layer has just handled: its memory answers
+      // before anything else is read.
+      const target = record.target;
       if (!handled(target as Text) && target.nodeType === 3 && !noTrParent(target.parentNode)) trText(target as Text);
     } else if (type === 'childList') {
       const added = record.addedNodes;
@@ -153,8 +155,9 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
         const node = added[i]!;
         if (!handled(node as Text)) walk(node);
       }
-    } else if (target.nodeType === 1) {
-      if (!noTrEl(target as Element) || textareaAttrsOk(target as Element)) trAttrs(target as Element);
+    } else {
+      const target = record.target;
+      if (target.nodeType === 1 && (!noTrEl(target as Element) || textareaAttrsOk(target as Element))) trAttrs(target as Element);
     }
   }
 

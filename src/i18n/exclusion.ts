@@ -13,13 +13,29 @@ export function isTextExcludedName(name: string): boolean {
   return name === 'script' || name === 'style' || name === 'textarea';
 }
 
+// An element's local name never changes: whether it excludes its content is kept on the
+// element the first time it is asked, so the ancestors of an element that the game writes
+// into again and again are read once, not at every write. A non-extensible element is
+// asked afresh each time.
+const NAMED = Symbol('quorvale.excludesContent');
+type Named = Element & { [NAMED]?: boolean };
+
+function excludesContent(el: Element): boolean {
+  let known = (el as Named)[NAMED];
+  if (known === undefined) {
+    known = isTextExcludedName(el.localName);
+    if (Object.isExtensible(el)) (el as Named)[NAMED] = known;
+  }
+  return known;
+}
+
 /**
  * `noTr` of an element: it or an ancestor carries the mark or is a script, style or textarea
- * element. Names first: a name is read faster than the selector is matched, and one
- * selector of four costs more than the two tests apart.
+ * element. Names first: they are known once asked, and one selector of four costs more than
+ * the two tests apart.
  */
 export function noTrEl(value: Element): boolean {
-  for (let el: Element | null = value; el !== null; el = el.parentElement) if (isTextExcludedName(el.localName)) return true;
+  for (let el: Element | null = value; el !== null; el = el.parentElement) if (excludesContent(el)) return true;
   return value.closest(MARKED) !== null;
 }
 

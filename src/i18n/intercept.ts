@@ -117,15 +117,19 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
     );
   }
 
+  /** Adds the children a fragment holds now to `nodes`: inserting it empties it. */
+  function addKids(nodes: Node[], fragment: DocumentFragment): Node[] {
+    for (let child = fragment.firstChild; child; child = child.nextSibling) nodes.push(child);
+    return nodes;
+  }
+
   /** The nodes a call puts in place: fragments stand for the children they hold now. */
-  function kids(values: readonly unknown[]): Node[] {
+  function collect(values: ArrayLike<unknown>): Node[] {
     const nodes: Node[] = [];
-    for (const value of values) {
-      if (value instanceof FragmentClass) {
-        for (let child = value.firstChild; child; child = child.nextSibling) nodes.push(child);
-      } else if (value instanceof NodeClass) {
-        nodes.push(value);
-      }
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value instanceof FragmentClass) addKids(nodes, value);
+      else if (value instanceof NodeClass) nodes.push(value);
     }
     return nodes;
   }
@@ -137,18 +141,47 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
     return target instanceof FragmentClass && !(ShadowRootClass && target instanceof ShadowRootClass);
   }
 
-  function walkEach(nodes: readonly Node[]): void {
-    for (const node of nodes) walk(node);
+  function walkEach(nodes: ArrayLike<unknown>): void {
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
+      if (node instanceof NodeClass) walk(node);
+    }
   }
 
-  /** Replaces `name` of `cls` by a call that walks what it inserted, once it has. */
-  function wrap(cls: string, name: string, select?: (args: unknown[]) => unknown[]): void {
-    replaceMethod(declared(win, cls, name), (orig) =>
+  // The platform sees each call exactly as made, its arity included. A fragment's children are
+  // the only list collected, before the platform empties it; other nodes are walked from the
+  // call's own arguments once the platform has put them in place.
+
+  /** Replaces `name` of the node class, whose first argument is the node inserted. */
+  function wrapOne(name: string): void {
+    replaceMethod(declared(win, 'Node', name), (orig) =>
       function (this: unknown, ...args: unknown[]) {
         if (looseFragment(this)) return orig.apply(this, args);
-        const nodes = kids(select ? select(args) : args);
+        const node = args[0];
+        const kids = node instanceof FragmentClass ? addKids([], node) : null;
         const result = orig.apply(this, args);
-        guard(walkEach, nodes);
+        if (kids !== null) guard(walkEach, kids);
+        else if (node instanceof NodeClass) guard(walk, node);
+        return result;
+      },
+    );
+  }
+
+  /** Replaces `name` of the element class, every argument of which that is a node is inserted. */
+  function wrapAll(name: string): void {
+    replaceMethod(declared(win, 'Element', name), (orig) =>
+      function (this: unknown, ...args: unknown[]) {
+        if (looseFragment(this)) return orig.apply(this, args);
+        // Without a fragment among them, the arguments themselves are the nodes to walk.
+        let kids: Node[] | null = null;
+        for (let i = 0; i < args.length; i++) {
+          if (args[i] instanceof FragmentClass) {
+            kids = collect(args);
+            break;
+          }
+        }
+        const result = orig.apply(this, args);
+        guard(walkEach, kids ?? args);
         return result;
       },
     );
@@ -156,11 +189,10 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
 
   function wrapInsertions(): void {
     // Only the inserted node counts: the reference or replaced child is already in place.
-    const first = (args: unknown[]) => [args[0]];
-    wrap('Node', 'appendChild', first);
-    wrap('Node', 'insertBefore', first);
-    wrap('Node', 'replaceChild', first);
-    for (const name of ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren']) wrap('Element', name);
+    wrapOne('appendChild');
+    wrapOne('insertBefore');
+    wrapOne('replaceChild');
+    for (const name of ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren']) wrapAll(name);
   }
 
   function patchDocumentTitle(): void {

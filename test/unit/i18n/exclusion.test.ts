@@ -50,6 +50,14 @@ describe('exclusion tests', () => {
     expect([noTrEl(node), noTrAEl(node), textareaAttrsOk(node)]).toEqual([noTr, noTrA, textareaAttrs]);
   });
 
+  it('non-extensible elements give the same answers, asked twice', () => {
+    const t = tree();
+    for (const node of Object.values(t)) Object.freeze(node);
+    for (const [place, noTr, noTrA, textareaAttrs] of cases) {
+      for (let i = 0; i < 2; i++) expect([place, noTrEl(asEl(t[place])), noTrAEl(asEl(t[place])), textareaAttrsOk(asEl(t[place]))]).toEqual([place, noTr, noTrA, textareaAttrs]);
+    }
+  });
+
   it('only the mark\'s presence counts, whatever its value', () => {
     const div = el('div');
     div.attrs.set(MARK, 'false');
