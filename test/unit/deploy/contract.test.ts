@@ -145,12 +145,21 @@ suite('every route, from both servers', () => {
     expect(b!.body.equals(a!.body)).toBe(true);
   });
 
-  it.each(['/', '/lang/de.js?v=x', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'])('%s is sent compressed by nginx to a client that takes gzip', async (path) => {
+  it.each(['/', '/lang/de.js?v=x', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'])('%s is sent compressed to a client that takes gzip', async (path) => {
     const plain = await raw(gameUrl, path);
-    const res = await raw(nginx.url, path, 'GET', { 'accept-encoding': 'gzip' });
-    expect(res.headers['content-encoding']).toBe('gzip');
-    expect(res.headers.vary).toBe('Accept-Encoding');
-    expect(gunzipSync(res.body).equals(plain.body)).toBe(true);
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path, 'GET', { 'accept-encoding': 'gzip' });
+      expect(res.headers['content-encoding'], name).toBe('gzip');
+      expect(res.headers.vary, name).toMatch(/accept-encoding/i);
+      expect(gunzipSync(res.body).equals(plain.body), name).toBe(true);
+    }
+  });
+
+  it('a picture is sent as it is', async () => {
+    for (const [name, base] of targets()) {
+      const res = await raw(base, '/assets/icon-512-CCCC.png', 'GET', { 'accept-encoding': 'gzip' });
+      expect(res.headers['content-encoding'], name).toBeUndefined();
+    }
   });
 
   it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', '/api/ver'])('HEAD %s: the same headers, no body', async (path) => {
