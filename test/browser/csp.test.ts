@@ -75,3 +75,9 @@ test('a page whose inline script differs by one byte is refused', async ({ conte
   await expect.poll(() => seen).toEqual([expect.stringMatching(/^script-src-elem inline/)]);
   expect(await page.evaluate(() => (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG)).toBeUndefined();
 });
+
+test('the build writes the manifest file byte for byte as the game server computes it', async ({ server }) => {
+  const served = Buffer.from(await (await fetch(server.url + 'api/ver')).arrayBuffer());
+  expect(JSON.parse(served.toString()).assets.length).toBeGreaterThan(0);
+  expect(served.equals(readFileSync(join(distDir, 'manifest.json')))).toBe(true);
+});
