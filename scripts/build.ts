@@ -1,14 +1,15 @@
 // The whole build: dictionaries, translation layer, page and client bundle, worker, offline page.
 import { build, type Rolldown } from 'vite';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clientConfig } from '../vite.config.ts';
 import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
-import { buildStamp, shortId } from './ids.ts';
+import { buildStamp } from './ids.ts';
 import { inlineScript } from './inline-script.ts';
 import { writePageIds } from './page-ids.ts';
+import { buildVersion } from './build-version.ts';
 import { pagePolicies } from './csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
 import { buildReader } from '../server/build-info.ts';
@@ -40,16 +41,6 @@ async function classicScript(entry: string, define: Record<string, string> = {})
   const chunk = outputs[0]!.output.find((o) => o.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(entry + ': the bundler produced no script');
   return chunk.code;
-}
-
-function filesUnder(dir: string): string[] {
-  const out: string[] = [];
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) out.push(...filesUnder(p));
-    else if (e.isFile()) out.push(p);
-  }
-  return out.sort();
 }
 
 /** The offline page with its probe inlined, probing `serverRoot` (an address already checked). */
@@ -89,9 +80,7 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
 
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });
 
-  // The version names the client's own inputs and the language files it runs with.
-  const clientInputs = ['client', 'page', 'boot'].flatMap((d) => filesUnder(join(root, 'src', d)));
-  const ver = shortId(stamp, ...clientInputs.flatMap((f) => [relative(root, f), readFileSync(f, 'latin1')]));
+  const ver = buildVersion(root, stamp);
 
   let lazy: string[] = [];
   await build(clientConfig({ bootScript: boot, buildVersion: ver, outDir: out, onLazy: (paths) => (lazy = paths) }));
