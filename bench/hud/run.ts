@@ -1,0 +1,79 @@
+// The HUD scene in German against Turkish: the built page in Chromium, the #hud scene kept
+// alive by the client's simulation, 10 s of frames per run, the two languages alternating.
+// Figures only.
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromium.ts';
+import { LOCALES, median, type Lang } from '../startup/measure.ts';
+import { serve, Workspace, type Served } from '../startup/variants.ts';
+import { enterHud, frameRun, percentile, type FrameRun } from './measure.ts';
+
+const SECONDS = 10;
+const GOAL = 1.1;
+
+/** One 10-second run of the scene in `lang`, in a fresh profile. */
+export async function hudRun(browser: Browser, url: string, lang: Lang): Promise<FrameRun> {
+  const context = await browser.newContext({ locale: LOCALES[lang], viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await enterHud(page, url);
+    return await frameRun(page, SECONDS);
+  } finally {
+    await context.close();
+  }
+}
+
+const f = (v: number) => v.toFixed(2).padStart(6);
+
+export default async function run(): Promise<void> {
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+  const work = new Workspace();
+  let server: Served | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await serve(work.variant());
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+    console.log(`Chromium ${browser.version()}, ${rounds} rounds of ${SECONDS} s per language, alternating`);
+    const runs: Record<'tr' | 'de', FrameRun[]> = { tr: [], de: [] };
+    try {
+      for (let r = 0; r < rounds; r++) {
+        for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[lang].push(await hudRun(browser, server.url, lang));
+        process.stdout.write(`  round ${r + 1}/${rounds} done\r`);
+      }
+    } catch (err) {
+      console.log(`  the #hud scene could not be entered (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
+      return;
+    }
+    process.stdout.write('\n');
+
+    const row = (lang: 'tr' | 'de') => {
+      const all = runs[lang];
+      const intervals = all.flatMap((x) => x.intervals);
+      return {
+        busy: median(all.map((x) => x.busyPerFrame)),
+        busyRuns: all.map((x) => x.busyPerFrame),
+        interval: intervals.reduce((a, b) => a + b, 0) / Math.max(intervals.length, 1),
+        p95: percentile(intervals, 95),
+        frames: median(all.map((x) => x.frames)),
+      };
+    };
+    const tr = row('tr');
+    const de = row('de');
+    for (const [lang, x] of [['tr', tr], ['de', de]] as const) {
+      console.log(
+        `  ${lang}  main thread ${f(x.busy)} ms a frame (runs ${x.busyRuns.map((v) => v.toFixed(2)).join(', ')})` +
+          `   frame interval ${f(x.interval)} ms mean, ${f(x.p95)} ms 95th percentile, ${x.frames} frames a run`,
+      );
+    }
+    const busyRatio = de.busy / tr.busy;
+    const spreadRuns = runs.de.map((d, i) => d.busyPerFrame / runs.tr[i]!.busyPerFrame);
+    console.log(
+      `  German against Turkish: main thread ${busyRatio.toFixed(2)}× (single rounds ${Math.min(...spreadRuns).toFixed(2)}–${Math.max(...spreadRuns).toFixed(2)}), ` +
+        `frame interval ${(de.interval / tr.interval).toFixed(2)}×   goal ≤ ${GOAL}×: ${busyRatio <= GOAL ? 'met' : 'not met'}`,
+    );
+    console.log('  Main thread: the page\'s busy time over the window (tasks, styles, layout, paint), divided by its frames.');
+  } finally {
+    await browser?.close();
+    await server?.close();
+    work.dispose();
+  }
+}
