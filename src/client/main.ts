@@ -1,5 +1,9 @@
 // Reference game client: drives the shell the way the game bundle does.
 import './style/index.css';
+import { startChat } from './chat.ts';
+import { wireControls } from './hud/controls.ts';
+import { wireIsles } from './hud/isles.ts';
+import { simNow } from './hud/run.ts';
 import { el } from './ids.ts';
 import { keepLoadState, onLoadState } from './page.ts';
 import { SCENE_TABLE } from './scenes/index.ts';
@@ -19,6 +23,8 @@ wireCards(() => {
   location.hash = '#hud';
 });
 wireMenu();
+wireIsles();
+wireControls(simNow);
 wireEscape();
 
 /** The 3D view could not start: the no-3D overlay shows in every state from now on. */
@@ -32,6 +38,7 @@ onLoadState(() => {
 });
 
 startRouter(SCENE_TABLE, () => showCard(null));
+startChat();
 // The scene starts after the page's first frame, so that making its context never holds up
 // the title screen, which is shown (translated) at the end of parsing.
 function startScene(): void {

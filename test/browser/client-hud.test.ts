@@ -1,0 +1,135 @@
+// The HUD in play, its scenes, the chat between two pages and the connection notice.
+import type { Page } from '@playwright/test';
+import { SCENES } from '../../src/client/scenes/names.ts';
+import { buildServer } from '../../server/app.ts';
+import { distDir, expect, test } from './fixtures.ts';
+
+const inScene = (page: Page, name: string) => page.waitForFunction((n) => document.body.dataset.scene === n, name);
+
+async function inLanguage(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('quorvale.lang', code), lang);
+}
+
+test('#hud in German: translated labels, German numbers, and both change as the simulation runs; canvas labels drawn translated, pilot names as written', async ({ page, server }) => {
+  await inLanguage(page, 'de');
+  // Records what reaches the platform's own canvas text call, below the layer's road.
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as unknown as { drawn: string[] }).drawn = drawn;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, w?: number) {
+      drawn.push(text);
+      return w === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, w);
+    };
+  });
+  await page.goto(server.url + '#hud');
+  await inScene(page, 'hud');
+  await expect(page.locator('body')).not.toHaveClass(/titling/);
+  await expect(page.locator('#hud')).toBeVisible();
+  await expect(page.locator('#shipTitle')).toHaveText('Schiffsinfo');
+  await expect(page.locator('#tgtName')).toHaveText('Kapselspäher');
+
+  const read = () =>
+    page.evaluate(() => {
+      const t = (id: string) => document.getElementById(id)!.textContent!;
+      return { dist: t('tgtDist'), credits: t('crNum'), xp: t('xpNum'), speed: t('spNum'), shield: t('shTip'), events: t('evList'), log: document.getElementById('plogList')!.children.length };
+    });
+  const first = await read();
+  expect(first.dist).toMatch(/^Distanz \d+(\.\d{3})*$/);
+  expect(first.credits).toMatch(/^\d{1,3}(\.\d{3})+$/);
+  expect(first.shield).toMatch(/^Schild \d+ \/ 600$/);
+  await expect.poll(async () => (await read()).log, { timeout: 10_000 }).toBeGreaterThan(0);
+  const later = await read();
+  expect(later.xp).toMatch(/^\d{1,3}(\.\d{3})+$/);
+  expect([later.dist, later.speed, later.shield, later.xp]).not.toEqual([first.dist, first.speed, first.shield, first.xp]);
+  // Countdowns tick in the event list, their patterns filled with German units.
+  expect(later.events).not.toEqual(first.events);
+  expect(later.events).not.toMatch(/sonra|sn\b|dk\b/);
+  const log = await page.locator('#plogList li span').allTextContents();
+  expect(log.length).toBeGreaterThan(0);
+  expect(log.join(' ')).not.toMatch(/yok edildi|görev|Hangar dolu/i);
+
+  const drawn = await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
+  expect(drawn).toContain('Kapselspäher');
+  expect(drawn).not.toContain('Kapsül Gözcü');
+  expect(drawn).toContain('Yıldız_77');
+});
+
+test('every scene is entered by its route, names itself in data-scene and raises no error; the HUD scenes leave the title screen', async ({ page, server }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await inLanguage(page, 'en');
+  await page.goto(server.url + '#scenes');
+  await inScene(page, 'scenes');
+  const links = await page.locator('nav a[href^="#"]').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+  expect(links).toEqual(SCENES.map((s) => '#' + s.name));
+  for (const { name } of SCENES) {
+    await page.evaluate((n) => (location.hash = n), name);
+    await inScene(page, name);
+    const state = await page.evaluate(() => ({ titling: document.body.classList.contains('titling'), list: !!document.querySelector('nav.sceneList') }));
+    expect(state.list, name).toBe(false);
+    if (['hud', 'chat', 'menu', 'target', 'notices'].includes(name)) expect(state.titling, name).toBe(false);
+  }
+  // From a scene back to the title screen, the HUD's writes are gone again.
+  await page.evaluate(() => (location.hash = 'title'));
+  await inScene(page, 'title');
+  await expect(page.locator('#tgt')).toBeHidden();
+  await expect(page.locator('#title')).toBeVisible();
+  await expect(page.locator('#tgtDist')).toHaveText('Distance 0');
+  expect(errors).toEqual([]);
+});
+
+test('a message sent from a second page shows on the first exactly as typed, markup included, as text and untranslated', async ({ browser, server }) => {
+  const first = await browser.newPage();
+  await inLanguage(first, 'de');
+  await first.goto(server.url + '#hud');
+  await inScene(first, 'hud');
+  const second = await browser.newPage();
+  await second.goto(server.url + '#chat');
+  await inScene(second, 'chat');
+  const typed = '<img src=x onerror="window.hit=1"><b>Sohbet</b> & "Sektör 1"';
+  // The socket may still be opening on the second page; sending again is what a player does.
+  await expect
+    .poll(
+      async () => {
+        await second.fill('#chIn', typed);
+        await second.press('#chIn', 'Enter');
+        return first.locator('#chList li span').allTextContents();
+      },
+      { timeout: 10_000 },
+    )
+    .toContain(typed);
+  const item = first.locator('#chList li').filter({ hasText: typed }).first();
+  await expect(item).toHaveAttribute('data-notr', '');
+  expect(await item.locator('img, b b, span b').count()).toBe(0);
+  await expect(item.locator('b')).toHaveText(/^Pilot-\d+$/);
+  expect(await first.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+  // The sender sees its own line too, relayed back by the server.
+  await expect(second.locator('#chList li span').filter({ hasText: typed })).toHaveCount(1);
+  await first.close();
+  await second.close();
+});
+
+test('the connection notice shows while the server is gone and goes once it is back', async ({ page }) => {
+  const start = async (port = 0) => {
+    const app = await buildServer({ distDir });
+    await app.listen({ host: '127.0.0.1', port });
+    return app;
+  };
+  let app = await start();
+  const port = (app.server.address() as { port: number }).port;
+  try {
+    await page.goto(`http://127.0.0.1:${port}/#hud`);
+    await inScene(page, 'hud');
+    await expect(page.locator('#netMsg')).toBeHidden();
+    app.server.closeAllConnections();
+    await app.close();
+    await expect(page.locator('#netMsg')).toBeVisible();
+    await expect(page.locator('#netMsg')).toHaveText('Connection to the server lost, reconnecting…');
+    app = await start(port);
+    await expect(page.locator('#netMsg')).toBeHidden({ timeout: 20_000 });
+  } finally {
+    app.server.closeAllConnections();
+    await app.close();
+  }
+});
