@@ -74,6 +74,8 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
     // Run as root only because the tests are; the workers then read the test's own files.
     process.getuid?.() === 0 ? 'user root;' : '',
     'worker_processes 1;',
+    // An open page holds its game socket through nginx; a graceful stop or reload would wait on it for ever.
+    'worker_shutdown_timeout 2s;',
     'daemon off;',
     `pid ${join(dir, 'nginx.pid')};`,
     `error_log ${join(dir, 'error.log')} warn;`,
