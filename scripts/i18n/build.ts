@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { decodeUtf8, readJson, JsonObject, JsonSyntaxError, Utf8Error, type Json } from './json.ts';
 import { GlossaryError, readGlossary, recordTermProblems, type Glossary } from './glossary.ts';
 import { normalize } from '../../src/i18n/core/text.ts';
+import { whyDropped } from '../../src/i18n/core/patterns/compile.ts';
 import { GLOBALS, TARGET_LANGS, type TargetLang } from '../../src/contract.ts';
 
 export { TARGET_LANGS, type TargetLang };
@@ -167,6 +168,8 @@ export function memoryWarnings({ memory, lines }: ReadMemory, fileName: string, 
       if (record[lang].length > LONG_TRANSLATION) warnings.push(at + `"${lang}" is ${record[lang].length} units long, over ${LONG_TRANSLATION}`);
     }
     if (options.glossary) for (const p of recordTermProblems(options.glossary, key, record, record.exceptions)) warnings.push(at + p);
+    const dropped = whyDropped(key, { en: record.en, de: record.de, ru: record.ru });
+    if (dropped !== undefined) warnings.push(at + 'gets no pattern: ' + dropped);
   }
   return warnings;
 }

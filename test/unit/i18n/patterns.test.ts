@@ -4,6 +4,7 @@ import { buildPatterns, compileEntry, whyDropped, type Pattern } from '../../../
 import { matchPattern, partsOf } from '../../../src/i18n/core/patterns/match.ts';
 import { createTranslator, readDictionary } from '../../../src/i18n/core/translate.ts';
 import { synthMemory } from '../../../scripts/i18n/synth.ts';
+import { memoryWarnings, readMemory } from '../../../scripts/i18n/build.ts';
 
 const NB = '\u00A0';
 const build = (d: Record<string, string>) => buildPatterns(Object.entries(d));
@@ -108,6 +109,18 @@ describe('reasons for leaving an entry out', () => {
     ['{0} — {1} штук', all('{0} — {1} pcs'), 'its fixed text has no Latin letter'],
   ])('%j with %j: %j', (key, values, reason) => {
     expect(whyDropped(key, values)).toBe(reason);
+  });
+
+  it('are warnings of the dictionary build, one line per key naming the file and the key', () => {
+    const text = JSON.stringify({
+      '{0}: {1}': { en: '{0}: {1}', de: '{0}: {1}', ru: '{0}: {1}' },
+      '{0}{1} puan': { en: '{0}{1} points', de: '{1}{0} Punkte', ru: '{0}{1} очков' },
+      '{0} klana katıldı': { en: '{0} joined', de: '{0} ist beigetreten', ru: '{0} вступил' },
+    }, null, 2);
+    expect(memoryWarnings(readMemory(text, 'tm.json'), 'tm.json')).toEqual([
+      'tm.json:2: "{0}: {1}": gets no pattern: its fixed text has no Latin letter',
+      'tm.json:7: "{0}{1} puan": gets no pattern: "de": merged placeholders {0}{1} do not stand side by side, in this order, in the value',
+    ]);
   });
 
   it('names exactly the entries the compiler leaves out', () => {
