@@ -7,6 +7,8 @@ export interface TurkishTexts {
   exact: string[];
   /** Regular-expression sources, each matching a whole text made from one pattern key. */
   patterns: string[];
+  /** Translations, which are never taken for Turkish even where a shape fits them. */
+  german: string[];
 }
 
 export interface FrameRun {
@@ -44,13 +46,14 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
   const before = await busy();
   const run = await page.evaluate(
     ({ ms, turkish }) =>
-      new Promise<{ intervals: number[]; sampler: number; turkishFrames: number; seen: string[] }>((done) => {
+      new Promise<{ frames: number; intervals: number[]; sampler: number; turkishFrames: number; seen: string[] }>((done) => {
         const exact = turkish ? new Set(turkish.exact) : null;
+        const german = new Set(turkish ? turkish.german : []);
         const shapes = turkish && turkish.patterns.length ? new RegExp('^(?:' + turkish.patterns.join('|') + ')$') : null;
         const seen = new Set<string>();
         const isTurkish = (raw: string) => {
           const t = raw.replace(/\s+/g, ' ').trim();
-          if (t.length < 2) return false;
+          if (t.length < 2 || german.has(t)) return false;
           const bare = t.replace(/[.:!?…]+$/, '');
           if (exact!.has(t) || exact!.has(bare) || (shapes !== null && shapes.test(t))) {
             if (seen.size < 12) seen.add(t);
@@ -87,7 +90,9 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
         let turkishFrames = 0;
         let last = -1;
         let end = -1;
+        let frames = 0;
         const frame = (now: number) => {
+          frames++;
           if (last >= 0) intervals.push(now - last);
           last = now;
           if (end < 0) end = now + ms;
@@ -97,7 +102,7 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
             sampler += performance.now() - t0;
           }
           if (now < end) requestAnimationFrame(frame);
-          else done({ intervals, sampler, turkishFrames, seen: [...seen] });
+          else done({ frames, intervals, sampler, turkishFrames, seen: [...seen] });
         };
         requestAnimationFrame(frame);
       }),
@@ -105,7 +110,7 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
   );
   const after = await busy();
   await cdp.detach();
-  const frames = run.intervals.length;
+  const frames = run.frames;
   return {
     frames,
     intervals: run.intervals,

@@ -28,15 +28,26 @@ export default async function run(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
   const work = new Workspace();
   let server: Served | undefined;
-  let browser: Browser | undefined;
   try {
     server = await serve(work.variant());
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
-    console.log(`Chromium ${browser.version()}, ${rounds} rounds of ${SECONDS} s per language, alternating`);
+    // With a software renderer the page waits for each of the 3D scene's frames; the HUD's own
+    // cost shows best without it (the no-3D overlay then covers the scene).
+    for (const webgl of [true, false]) await measure(server.url, rounds, webgl);
+  } finally {
+    await server?.close();
+    work.dispose();
+  }
+}
+
+async function measure(url: string, rounds: number, webgl: boolean): Promise<void> {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(webgl ? [] : ['--disable-webgl'])];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    console.log(`\n3D scene ${webgl ? 'on' : 'off'}: Chromium ${browser.version()}, ${rounds} rounds of ${SECONDS} s per language, alternating`);
     const runs: Record<'tr' | 'de', FrameRun[]> = { tr: [], de: [] };
     try {
       for (let r = 0; r < rounds; r++) {
-        for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[lang].push(await hudRun(browser, server.url, lang));
+        for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[lang].push(await hudRun(browser, url, lang));
         process.stdout.write(`  round ${r + 1}/${rounds} done\r`);
       }
     } catch (err) {
@@ -70,10 +81,8 @@ export default async function run(): Promise<void> {
       `  German against Turkish: main thread ${busyRatio.toFixed(2)}× (single rounds ${Math.min(...spreadRuns).toFixed(2)}–${Math.max(...spreadRuns).toFixed(2)}), ` +
         `frame interval ${(de.interval / tr.interval).toFixed(2)}×   goal ≤ ${GOAL}×: ${busyRatio <= GOAL ? 'met' : 'not met'}`,
     );
-    console.log('  Main thread: the page\'s busy time over the window (tasks, styles, layout, paint), divided by its frames.');
+    console.log("  Main thread: the page's busy time over the window (tasks, styles, layout, paint), divided by its frames.");
   } finally {
-    await browser?.close();
-    await server?.close();
-    work.dispose();
+    await browser.close();
   }
 }

@@ -22,6 +22,7 @@ const WRITES = 10_000;
 const HUD_SECONDS = 10;
 type Who = 'layer' | 'peer';
 const WHO: readonly Who[] = ['layer', 'peer'];
+const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
 
 const f1 = (v: number) => v.toFixed(1);
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) + '×' : 'n/a');
@@ -123,7 +124,7 @@ export default async function run(): Promise<void> {
       targets[name] = { url: s.url, assets: assetsAhead(dir) };
     }
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
     console.log(`Chromium ${browser.version()}; German; the peer is i18nextify with the memory's ${Object.keys(memory).length - turkishTexts(memory).patterns.length} exact keys (it cannot use placeholder keys)`);
 
     // a. Shown.
@@ -139,24 +140,30 @@ export default async function run(): Promise<void> {
     const turkish = turkishTexts(memory);
     const hud: Record<Who, FrameRun[]> = { layer: [], peer: [] };
     let hudOk = true;
+    // The 3D scene is left out here: with a software renderer its frames would weigh on both alike.
+    const noGl = await chromium.launch({ executablePath: chromiumPath(), args: [...ARGS, '--disable-webgl'] });
     try {
       for (let r = 0; r < Math.max(1, Math.ceil(rounds / 2)); r++) {
         for (const who of r % 2 ? [...WHO].reverse() : WHO) {
-          hud[who].push(await inPage(browser, 'de', async (page) => (await enterHud(page, targets[who].url), frameRun(page, HUD_SECONDS, turkish))));
+          hud[who].push(await inPage(noGl, 'de', async (page) => (await enterHud(page, targets[who].url), frameRun(page, HUD_SECONDS, turkish))));
         }
       }
     } catch (err) {
       hudOk = false;
       console.log(`\nb, c. the #hud scene could not be entered (${err instanceof Error ? err.message.split('\n')[0] : String(err)}): skipped`);
+    } finally {
+      await noGl.close();
     }
     if (hudOk) {
       const pick = (who: Who, get: (x: FrameRun) => number) => median(hud[who].map(get));
       const frames = (who: Who) => pick(who, (x) => x.frames);
       const tk = (who: Who) => pick(who, (x) => x.turkishFrames ?? 0);
-      console.log(`\nb. painted frames of #hud with a visible Turkish text, ${HUD_SECONDS} s (median of ${hud.layer.length} runs each)`);
+      console.log(`\nb. painted frames of #hud with a visible Turkish text, ${HUD_SECONDS} s, 3D scene off (median of ${hud.layer.length} runs each)`);
       console.log(`   layer ${tk('layer')} of ${frames('layer')} frames, peer ${tk('peer')} of ${frames('peer')} frames   layer/peer ${ratio(tk('layer'), tk('peer'))}`);
-      const seen = [...new Set(hud.peer.flatMap((x) => x.turkishSeen ?? []))].slice(0, 6);
-      if (seen.length) console.log(`   Turkish the peer left on screen, for instance: ${seen.map((s) => JSON.stringify(s)).join(', ')}`);
+      for (const who of WHO) {
+        const seen = [...new Set(hud[who].flatMap((x) => x.turkishSeen ?? []))].slice(0, 6);
+        if (seen.length) console.log(`   Turkish the ${who} left on screen, for instance: ${seen.map((s) => JSON.stringify(s)).join(', ')}`);
+      }
       const busy = (who: Who) => pick(who, (x) => x.busyPerFrame);
       const interval = (who: Who) => pick(who, (x) => x.intervals.reduce((a, b) => a + b, 0) / Math.max(x.intervals.length, 1));
       console.log(`\nc. frame cost over the same ${HUD_SECONDS} s`);

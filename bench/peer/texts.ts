@@ -7,24 +7,32 @@ import { hasPlaceholder } from './setup.ts';
 const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// A key that is little but placeholders ("{0} {1}", "F{0}") would fit almost any text if its
+// placeholders took anything: theirs take only numbers.
+const tellsApart = (key: string) => (key.replace(/\{[A-Za-z0-9]+\}/g, '').match(/\p{L}/gu) ?? []).length >= 2;
+
 /** A regular-expression source matching a whole text made from the placeholder key `key`. */
 export function shapeOf(key: string): string {
   return key
     .split(/\{[A-Za-z0-9]+\}/)
     .map(escape)
-    .join('.+?');
+    .join(tellsApart(key) ? '.+?' : '[-+\\d.,%\\u00a0 ]+');
 }
 
 /** The Turkish texts whose German differs: to spot an untranslated text on screen. */
 export function turkishTexts(memory: Memory): TurkishTexts {
   const exact: string[] = [];
   const patterns: string[] = [];
+  const german: string[] = [];
   for (const [key, record] of Object.entries(memory)) {
     if (record.de === key) continue;
     if (hasPlaceholder(key)) patterns.push(shapeOf(collapse(key)));
-    else exact.push(collapse(key));
+    else {
+      exact.push(collapse(key));
+      german.push(collapse(record.de));
+    }
   }
-  return { exact, patterns };
+  return { exact, patterns, german };
 }
 
 export type Kind = 'exact key' | 'placeholder pattern' | 'decomposition with numbers' | 'decomposition';

@@ -24,9 +24,9 @@ import { buildStation } from './station.ts';
 
 // Integrated graphics hold 60 frames per second at about a full-HD frame; a denser screen is
 // drawn at fewer pixels per CSS pixel and scaled up by the compositor. A software renderer
-// (no usable GPU) gets a quarter of that, at most one pixel per CSS pixel, and ten frames a
-// second: faster, it takes the machine from the page's own work (the camera is slow enough
-// that the steps hardly show).
+// (no usable GPU) gets a tenth of that, at least half a pixel per CSS pixel, and ten frames a
+// second: the page waits for each of its frames on the main thread, so more of them would
+// take the time of the page's own work (the camera is slow enough that the steps hardly show).
 const MAX_PIXEL_RATIO = 1.5;
 const PIXEL_BUDGET = 1920 * 1080;
 const SOFTWARE_FRAME_MS = 1000 / 10 - 4;
@@ -35,7 +35,7 @@ const SOFTWARE_FRAME_MS = 1000 / 10 - 4;
 export function pixelRatio(w: number, h: number, device: number, software: boolean): number {
   const wanted = Math.min(Math.max(device, 1), software ? 1 : MAX_PIXEL_RATIO);
   const area = Math.max(w * h, 1);
-  const budget = software ? PIXEL_BUDGET / 4 : PIXEL_BUDGET;
+  const budget = software ? PIXEL_BUDGET / 10 : PIXEL_BUDGET;
   return Math.max(0.5, Math.min(wanted, Math.sqrt(budget / area)));
 }
 
