@@ -113,12 +113,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
+  // Paths with the methods they answer; every other method on them is answered 405 below.
+  const known: [url: string, methods: readonly string[]][] = [];
   /** Declares a path answered by GET (and HEAD); every other method gets 405 naming them. */
   const route = (url: string, get: Handler, methods: readonly string[] = ['GET', 'HEAD']): void => {
     app.get(url, { exposeHeadRoute: methods.includes('HEAD') }, get);
-    const allow = methods.join(', ');
-    const others = app.supportedMethods.filter((m) => !methods.includes(m));
-    app.route({ method: others, url, handler: (_req, reply) => plain(reply.header('allow', allow), 405) });
+    known.push([url, methods]);
   };
 
   // A build record from before policies were computed has none: its page is sent as it was.
@@ -157,11 +157,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   route('/api/ver', (_req, reply) => reply.header('cache-control', 'no-store').type(JSON_TYPE).send(JSON.stringify(currentBuild().manifest)));
 
-  // This server keeps no accounts: the account cards' requests are answered as not implemented.
-  const noAccounts: Handler = (_req, reply) => reply.code(501).header('cache-control', 'no-store').type(JSON_TYPE).send(ACCOUNTS_UNAVAILABLE);
-  app.all('/api', noAccounts);
-  app.all('/api/*', noAccounts);
-
   app.register(async (ws) => {
     ws.addHook('onRequest', (req, reply, done) => {
       if (!isAllowedOrigin(req.headers.origin, req.headers.host, origins)) return plain(reply, 403);
@@ -175,11 +170,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       wsHandler: (socket) => servePeer(socket, lobby, limits),
     });
   });
-  const allowWs = 'GET';
-  app.route({
-    method: app.supportedMethods.filter((m) => m !== 'GET'),
-    url: '/ws',
-    handler: (_req, reply) => plain(reply.header('allow', allowWs), 405),
+  known.push(['/ws', ['GET']]);
+
+  // Answers that never look at a request's body: it is not read, whatever its type or size.
+  app.register(async (bodiless) => {
+    bodiless.removeAllContentTypeParsers();
+    bodiless.addContentTypeParser('*', (_req, _body, done) => done(null));
+    for (const [url, methods] of known) {
+      const allow = methods.join(', ');
+      const others = bodiless.supportedMethods.filter((m) => !methods.includes(m));
+      bodiless.route({ method: others, url, handler: (_req, reply) => plain(reply.header('allow', allow), 405) });
+    }
+    // This server keeps no accounts: the account cards' requests are answered as not implemented.
+    const noAccounts: Handler = (_req, reply) => reply.code(501).header('cache-control', 'no-store').type(JSON_TYPE).send(ACCOUNTS_UNAVAILABLE);
+    bodiless.all('/api', noAccounts);
+    bodiless.all('/api/*', noAccounts);
   });
 
   return app;

@@ -47,17 +47,22 @@ afterAll(async () => {
 });
 
 /** Sends the path exactly as written, without the client normalising it. */
-function raw(path: string, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+function raw(
+  path: string,
+  method = 'GET',
+  send?: { type: string; body: string },
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
   const [host, port] = base.split(':');
   return new Promise((resolve, reject) => {
-    const req = request({ host, port: Number(port), path, method }, (res) => {
+    const headers = send ? { 'content-type': send.type, 'content-length': String(Buffer.byteLength(send.body)) } : {};
+    const req = request({ host, port: Number(port), path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(send?.body);
   });
 }
 
@@ -140,6 +145,17 @@ describe('methods and malformed requests', () => {
     expect(res.status).toBe(501);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(res.body)).toEqual({ error: 'accounts-unavailable' });
+  });
+
+  it.each([
+    ['application/json', '{"user":"a","pass":"b"}', 501],
+    ['application/json', '{not json', 501],
+    ['application/x-www-form-urlencoded', 'user=a&pass=b', 501],
+    ['multipart/form-data; boundary=x', '--x\r\n', 501],
+    ['text/xml', '<a/>', 501],
+  ])('POST /api/login with a %s body %j → %i; POST / with it → 405', async (type, body, status) => {
+    expect((await raw('/api/login', 'POST', { type, body })).status).toBe(status);
+    expect((await raw('/', 'POST', { type, body })).status).toBe(405);
   });
 
   it('GET /ws without an upgrade asks for one', async () => {
