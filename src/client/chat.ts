@@ -80,6 +80,12 @@ function connection(up: boolean): void {
   put(el('tNet'), up ? '' : 'Sunucu bağlantısı koptu, yeniden bağlanılıyor…');
 }
 
+/** Shows the connection notice as a scene asks, until `end` puts back the connection's own state. */
+export function showConnectionLost(): () => void {
+  connection(false);
+  return () => connection(net?.up() ?? false);
+}
+
 /** Connects the chat to the game server and wires its form. */
 export function startChat(): void {
   keepLive(el('netMsg'), el('chList'), el('chTabs'));

@@ -125,9 +125,10 @@ function toggleMenu(button: HTMLButtonElement, menu: HTMLElement, types: readonl
   menu.querySelector<HTMLElement>('[role=menuitem]')?.focus();
 }
 
-/** Opens the laser ammunition menu. */
-export function openLaserMenu(): void {
-  toggleMenu(el('btnLaser'), el('popLaser'), LASERS, el('laserTag'));
+/** Opens one ammunition menu. */
+export function openAmmoMenu(kind: 'laser' | 'rocket'): void {
+  if (kind === 'laser') toggleMenu(el('btnLaser'), el('popLaser'), LASERS, el('laserTag'));
+  else toggleMenu(el('btnRocket'), el('popRocket'), ROCKETS, el('rocketTag'));
 }
 
 /** The chat as its big window, and back. */

@@ -20,8 +20,9 @@ export const SCENES: readonly SceneName[] = [
   { name: 'queue', about: 'Login queue of a full server, counting down' },
   { name: 'settings', about: 'Settings opened from the title screen' },
   { name: 'hud', about: 'The HUD in play, kept alive by a local simulation' },
-  { name: 'isles', about: 'HUD with quests, group, gifts, premium, equipment wear and minimised isles in the dock' },
+  { name: 'isles', about: 'HUD with quests, group, gifts, the events isle opened, premium, equipment wear, a zoom and the autopilot minimised into the dock' },
   { name: 'ammo', about: 'HUD with the laser ammunition menu open and the cloak button offered' },
+  { name: 'rockets', about: 'HUD with the rocket ammunition menu open' },
   { name: 'zones', about: 'HUD bottom stack: portal button and protection, enemy zone, jump with its note, safe zone' },
   { name: 'danger', about: 'Ship outside the map: radiation glow and warning, low hull, map edge labels' },
   { name: 'chat', about: 'Chat as its big window, with channel tabs and messages' },
@@ -39,6 +40,7 @@ export const SCENES: readonly SceneName[] = [
   { name: 'updated', about: 'Update dialog after the update: what it brought' },
   { name: 'guide', about: 'Guide tour over the HUD, second step' },
   { name: 'verify', about: 'Pilot verification with its keypad' },
+  { name: 'net', about: 'HUD while the connection to the server is lost' },
   { name: 'notices', about: 'Server and quit notices, invitations, administration notice, sector banner, galactic war, event bars and the nest panel' },
   { name: 'target', about: 'Both target panels: a selected alien ship and a selected pilot' },
 ];

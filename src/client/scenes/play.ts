@@ -1,9 +1,9 @@
 // Scenes in play: the HUD, alive or still at a chosen moment, with what each situation shows.
 import { el } from '../ids.ts';
-import { minimise } from '../hud/isles.ts';
+import { minimise, restoreIsle } from '../hud/isles.ts';
 import { enterPlay, runHud } from '../hud/run.ts';
-import { bigChat, openBigMap, openLaserMenu, openLog } from '../hud/controls.ts';
-import { addMessage } from '../chat.ts';
+import { bigChat, openAmmoMenu, openBigMap, openLog } from '../hud/controls.ts';
+import { addMessage, showConnectionLost } from '../chat.ts';
 import { clock, layer, make, num, pct, put, putPlayer, span } from '../text.ts';
 import { openDialog } from '../windows/dialog.ts';
 import { openWindow } from '../windows/modal.ts';
@@ -97,6 +97,7 @@ function isles(): void {
   el('wearWarn').append(worn);
   worn.setAttribute('aria-label', 'Dayanıklılığı düşük ekipman');
   worn.title = 'Dayanıklılığı düşük ekipman';
+  restoreIsle('event');
   minimise(el('apIsle'));
   el('zoomPill').hidden = false;
   put(el('zoomPill').querySelector('span')!, '×' + num(1.4, 1));
@@ -299,8 +300,10 @@ export const playScenes: Readonly<Record<string, Scene>> = {
   isles: still(isles),
   ammo: still(() => {
     el('btnCloak').hidden = false;
-    openLaserMenu();
+    openAmmoMenu('laser');
   }),
+  rockets: still(() => openAmmoMenu('rocket')),
+  net: still(showConnectionLost),
   zones: still(zones),
   danger: still(danger),
   chat: still(chat),
