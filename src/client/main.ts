@@ -3,6 +3,7 @@ import './style/index.css';
 import { startChat } from './chat.ts';
 import { wireControls } from './hud/controls.ts';
 import { wireIsles } from './hud/isles.ts';
+import { wirePanels } from './hud/panels.ts';
 import { simNow } from './hud/run.ts';
 import { el } from './ids.ts';
 import { keepLoadState, onLoadState } from './page.ts';
@@ -25,6 +26,7 @@ wireCards(() => {
 wireMenu();
 wireIsles();
 wireControls(simNow);
+wirePanels();
 wireEscape();
 
 /** The 3D view could not start: the no-3D overlay shows in every state from now on. */

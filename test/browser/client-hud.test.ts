@@ -4,6 +4,8 @@ import { SCENES } from '../../src/client/scenes/names.ts';
 import { buildServer } from '../../server/app.ts';
 import { distDir, expect, test } from './fixtures.ts';
 
+// Where the HUD's controls stand is the style sheet's business; these tests press the control itself.
+const tap = (page: Page, selector: string) => page.locator(selector).dispatchEvent('click');
 const inScene = (page: Page, name: string) => page.waitForFunction((n) => document.body.dataset.scene === n, name);
 
 async function inLanguage(page: Page, lang: string): Promise<void> {
@@ -132,4 +134,61 @@ test('the connection notice shows while the server is gone and goes once it is b
     app.server.closeAllConnections();
     await app.close();
   }
+});
+
+test('the HUD controls in play: an isle into the dock and back, an ammunition menu, the shortcuts, the settings, the tour', async ({ page, server }) => {
+  await inLanguage(page, 'en');
+  await page.goto(server.url + '#hud');
+  await inScene(page, 'hud');
+  // The events isle starts in the dock, named in the page's language.
+  await expect(page.locator('#evIsle')).toBeHidden();
+  await expect(page.locator('#dock button[data-isle=event]')).toHaveText('Events');
+  await tap(page, '#vitals .isleBtn');
+  await expect(page.locator('#vitals')).toBeHidden();
+  const entry = page.locator('#dock button[data-isle=ship]');
+  await expect(entry).toHaveText('Ship info');
+  await expect(entry).toHaveAttribute('aria-label', 'Ship info');
+  await entry.dispatchEvent('click');
+  await expect(page.locator('#vitals')).toBeVisible();
+  await expect(entry).toHaveCount(0);
+
+  await tap(page, '#btnRocket');
+  await expect(page.locator('#btnRocket')).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('#popRocket [role=menuitem]')).toHaveText(['R1', 'R2', 'R3']);
+  await tap(page, '#popRocket [role=menuitem] >> text=R3');
+  await expect(page.locator('#rocketTag')).toHaveText('R3');
+  await expect(page.locator('#popRocket')).toBeHidden();
+  await expect(page.locator('#btnRocket')).toHaveAttribute('aria-expanded', 'false');
+
+  await page.locator('body').press('l');
+  await expect(page.locator('#bigLog')).toBeVisible();
+  await expect(page.locator('#plTabs [role=tab]')).toHaveText(['All', 'War', 'Loot', 'Quests', 'System']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#bigLog')).toBeHidden();
+  // Enter on a focused button is that button's; with nothing focused it opens the chat.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#chat')).toHaveClass(/\bbig\b/);
+  await expect(page.locator('#chatBack')).not.toHaveAttribute('hidden');
+  await expect(page.locator('#chIn')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#chat')).not.toHaveClass(/\bbig\b/);
+
+  await tap(page, '#btnMenu');
+  await tap(page, '#menuNav button[data-sec=settings]');
+  await expect(page.locator('#menuTitle')).toHaveText('Settings');
+  await expect(page.locator('#fps')).toBeHidden();
+  await page.locator('#menuContent [role=switch]').first().dispatchEvent('click');
+  await expect(page.locator('#menuContent [role=switch]').first()).toHaveAttribute('aria-checked', 'true');
+  await tap(page, '#menuClose');
+  await expect(page.locator('#fps')).toBeVisible();
+  await expect(page.locator('#fps')).toHaveText(/^\d+ FPS · \d+ ms$/);
+
+  await page.evaluate(() => (location.hash = 'guide'));
+  await inScene(page, 'guide');
+  await expect(page.locator('#gdStep')).toHaveText('Step 2 / 5');
+  await tap(page, '#gdNext');
+  await expect(page.locator('#gdStep')).toHaveText('Step 3 / 5');
+  await tap(page, '#gdSkip');
+  await expect(page.locator('#guide')).toBeHidden();
 });

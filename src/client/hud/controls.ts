@@ -198,6 +198,10 @@ export function wireControls(clock: () => number): void {
   el('ptClose').addEventListener('click', () => {
     el('ptgt').hidden = true;
   });
+  // Logging out saves the session on the server; the page returns to the title screen.
+  el('srvExit').addEventListener('click', () => {
+    location.hash = 'title';
+  });
   el('quitCancel').addEventListener('click', () => {
     el('quitMsg').hidden = true;
   });
@@ -227,9 +231,9 @@ export function wireControls(clock: () => number): void {
     if (e.key === 'Escape' && chatBig && !windowOpen()) return bigChat(false);
     // Keys typed into a field are the player's text, not shortcuts; a focused button takes its own Enter.
     const target = e.target as Element;
-    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLButtonElement) return;
+    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
     if ((e.key === 'l' || e.key === 'L') && !windowOpen()) openLog(now());
-    else if (e.key === 'Enter' && !windowOpen() && !chatBig) {
+    else if (e.key === 'Enter' && !windowOpen() && !chatBig && !(target instanceof HTMLButtonElement)) {
       e.preventDefault();
       bigChat(true);
     }

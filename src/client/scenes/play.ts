@@ -1,6 +1,7 @@
 // Scenes in play: the HUD, alive or still at a chosen moment, with what each situation shows.
 import { el } from '../ids.ts';
 import { minimise, restoreIsle } from '../hud/isles.ts';
+import { guideStep } from '../hud/panels.ts';
 import { enterPlay, runHud } from '../hud/run.ts';
 import { bigChat, openAmmoMenu, openBigMap, openLog } from '../hud/controls.ts';
 import { addMessage, showConnectionLost } from '../chat.ts';
@@ -237,6 +238,13 @@ function update(phase: 'notice' | 'download' | 'notes'): () => void {
   put(el('updText'), phase === 'notes' ? 'Bu güncellemede' : 'Güncelleme hazır');
   put(el('updGo'), phase === 'notes' ? 'Oyuna dön' : phase === 'download' ? 'İndiriliyor…' : 'Yükle');
   el('updGo').disabled = phase === 'download';
+  // "Yükle" starts the download; after the update the button leads back into the game.
+  const go = () => {
+    if (phase === 'notice') location.hash = 'updating';
+    else if (phase === 'notes') el('upd').hidden = true;
+  };
+  el('updGo').addEventListener('click', go);
+  const off = () => el('updGo').removeEventListener('click', go);
   if (phase === 'download') {
     el('updSteps').hidden = false;
     for (const [step, done] of [
@@ -261,7 +269,10 @@ function update(phase: 'notice' | 'download' | 'notes'): () => void {
       part = part >= 0.99 ? 0.38 : part + 0.01;
       show();
     }, 200);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      off();
+    };
   }
   if (phase === 'notes') {
     const notes = el('updNotes');
@@ -274,14 +285,7 @@ function update(phase: 'notice' | 'download' | 'notes'): () => void {
       put(li, line);
     }
   }
-  return () => {};
-}
-
-function guide(): void {
-  el('guide').hidden = false;
-  put(el('gdStep'), 'Adım 2 / 5');
-  put(el('gdText'), 'Mini harita: dokunduğun yere uçarsın');
-  el('gdNext').focus();
+  return off;
 }
 
 function verify(): void {
@@ -328,7 +332,7 @@ export const playScenes: Readonly<Record<string, Scene>> = {
   update: still(() => update('notice')),
   updating: still(() => update('download')),
   updated: still(() => update('notes')),
-  guide: still(guide),
+  guide: still(() => guideStep(1)),
   verify: still(verify),
   notices: still(notices),
   target: still(target),
