@@ -14,9 +14,10 @@ export function parseOrigins(value: string | undefined): { origins: string[] } |
     } catch {
       // reported below
     }
-    // An origin has no path, query, fragment or credentials: its serialisation is the whole entry.
-    const origin = url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
-    if (origin === undefined || origin !== entry.replace(/\/$/, '').toLowerCase()) {
+    // An origin is a scheme, a host and a port: no path, query, fragment or credentials.
+    const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !/^[a-z]+:\/\/[^/]*\/./i.test(entry);
+    const origin = url && bare && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
+    if (origin === undefined) {
       return { error: `not an http or https origin such as https://game.example: ${JSON.stringify(entry)}` };
     }
     origins.push(origin);

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../server/app.ts';
 import { chatText, DEFAULT_LIMITS, Lobby, servePeer } from '../../server/ws.ts';
 import { SlidingWindow, TokenBucket } from '../../server/rate.ts';
+import { parseOrigins } from '../../server/origins.ts';
 import { flood, prober, rawUpgrade } from './server-ws-helpers.ts';
 
 let top: string;
@@ -78,6 +79,21 @@ describe('budgets', () => {
     [['hi'], undefined],
   ])('chat text %j → %j', (text, expected) => {
     expect(chatText(text)).toBe(expected);
+  });
+});
+
+describe('QUORVALE_ORIGINS', () => {
+  it.each([
+    ['', []],
+    ['https://Play.Example', ['https://play.example']],
+    ['https://play.example:443 http://127.0.0.1:8080/', ['https://play.example', 'http://127.0.0.1:8080']],
+    ['https://a.example,,  http://b.example:81', ['https://a.example', 'http://b.example:81']],
+  ])('%j → %j', (value, origins) => {
+    expect(parseOrigins(value)).toEqual({ origins });
+  });
+
+  it.each(['https://a.example/x', 'https://a.example?x', 'https://u:p@a.example', 'ftp://a.example', 'a.example', 'null'])('%j is refused', (value) => {
+    expect(parseOrigins(value)).toHaveProperty('error');
   });
 });
 
