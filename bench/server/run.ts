@@ -1,10 +1,11 @@
 // Bytes the game server sends for one load of the German page (page, language file, layer,
-// client script and style sheets, worker, manifest), as they are and compressed, and the time
+// the build's scripts and style sheets, worker, manifest), as they are and compressed, and the time
 // it takes to answer them. Works on the build in dist/.
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
+import { measureFlood } from './flood.ts';
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 const ROUNDS = 20;
@@ -33,10 +34,14 @@ function get(port: number, path: string, acceptEncoding: string | undefined): Pr
   });
 }
 
-/** The paths a German page load asks the server for, read from the page itself. */
-function germanLoad(page: string, stamp: string): string[] {
-  const local = [...page.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return ['/', `/lang/de.js?v=${stamp}`, `/lang/i18n.js?v=${stamp}`, ...new Set(local), '/sw.js', '/api/ver'];
+/**
+ * The paths a German page load asks the server for: the page, its language file and layer, the
+ * worker, the manifest, and the build's scripts and style sheets (the page loads the ones it
+ * names, the worker brings the rest of the ahead-of-time list).
+ */
+function germanLoad(stamp: string, assets: string[]): string[] {
+  const code = assets.filter((u) => /\.(?:js|css)$/.test(u));
+  return ['/', `/lang/de.js?v=${stamp}`, `/lang/i18n.js?v=${stamp}`, ...code, '/sw.js', '/api/ver'];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -52,7 +57,8 @@ export default async function run(): Promise<void> {
   try {
     const page = (await get(port, '/', undefined)).body;
     const stamp = /[?&]v=([a-z0-9]+)/.exec(page)?.[1] ?? '';
-    const paths = germanLoad(page, stamp);
+    const manifest = JSON.parse((await get(port, '/api/ver', undefined)).body) as { assets: { u: string }[] };
+    const paths = germanLoad(stamp, manifest.assets.map((a) => a.u));
     const modes: [label: string, accept: string | undefined][] = [
       ['identity', undefined],
       ['gzip', 'gzip, deflate'],
@@ -92,4 +98,15 @@ export default async function run(): Promise<void> {
   } finally {
     await app.close();
   }
+
+  const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
+  const f = await measureFlood(dist);
+  const line = (label: string, xs: number[]) =>
+    `${label}: ${xs.length} pings, median ${median(xs).toFixed(2)} ms, p90 ${pct(xs, 0.9).toFixed(2)} ms, slowest ${Math.max(...xs).toFixed(2)} ms`;
+  console.log(line('Another client, quiet server', f.quietMs));
+  console.log(line('Another client, during a flood of 2 000 000 pings that are never read', f.floodMs));
+  console.log(
+    `Flood: slowest answer ${(Math.max(...f.floodMs) / Math.max(...f.quietMs)).toFixed(2)}× quiet, median ${(median(f.floodMs) / median(f.quietMs)).toFixed(2)}× quiet; ` +
+      `flooder ${f.flooderClosed ? 'closed' : 'NOT closed'}; server peak resident memory ${(f.peakBytes / 1048576).toFixed(0)} MB`,
+  );
 }
