@@ -21,64 +21,82 @@ export interface Memory {
 }
 
 // A chain lists the values put in place since the value last came from elsewhere, the source
-// first and the value in place last: a value in the chain is never written again.
-type Chains = Record<string, string[]>;
+// first and the value in place last: a value in the chain is never written again. Most chains
+// never grow past their first rewrite, so that one is kept as two values on the element, with
+// no list: the list is made only when the value in place is rewritten again.
+interface Slots {
+  src: symbol;
+  last: symbol;
+  chain: symbol;
+}
 
 /** Gives an empty memory. */
 export function createMemory(): Memory {
   // Entries live on the node under keys of their own: they go when the node goes, and cost a
   // fraction of a weak map entry, which every new text node the game writes would pay for.
   const DONE = Symbol('quorvale.done');
-  const CHAINS = Symbol('quorvale.chains');
-  type Held = { [DONE]?: string; [CHAINS]?: Chains };
+  const slots = new Map<string, Slots>();
+  const slotsOf = (key: string): Slots => {
+    let s = slots.get(key);
+    if (s === undefined) {
+      s = { src: Symbol(`quorvale.${key}.src`), last: Symbol(`quorvale.${key}.last`), chain: Symbol(`quorvale.${key}.chain`) };
+      slots.set(key, s);
+    }
+    return s;
+  };
 
-  // A node made non-extensible cannot hold a key: its entries go to weak maps instead, which
-  // are consulted only once such a node has been met.
-  const sealedDone = new WeakMap<object, string>();
-  const sealedChains = new WeakMap<object, Chains>();
+  // A node made non-extensible cannot hold a key: its entries go to a weak map instead, which
+  // is consulted only once such a node has been met.
+  type Held = Record<symbol, unknown>;
+  const sealed = new WeakMap<object, Map<symbol, unknown>>();
   let anySealed = false;
 
-  function doneOf(node: object): string | undefined {
-    const done = (node as Held)[DONE];
-    return done === undefined && anySealed ? sealedDone.get(node) : done;
+  function read(node: object, key: symbol): unknown {
+    const value = (node as Held)[key];
+    return value === undefined && anySealed ? sealed.get(node)?.get(key) : value;
   }
 
-  function remember(node: object, text: string): void {
-    if (Object.isExtensible(node)) (node as Held)[DONE] = text;
+  function write(node: object, key: symbol, value: unknown): void {
+    if (Object.isExtensible(node)) (node as Held)[key] = value;
     else {
       anySealed = true;
-      sealedDone.set(node, text);
+      let held = sealed.get(node);
+      if (held === undefined) sealed.set(node, (held = new Map()));
+      held.set(key, value);
     }
-  }
-
-  function chainsOf(el: object): Chains | undefined {
-    const chains = (el as Held)[CHAINS];
-    return chains === undefined && anySealed ? sealedChains.get(el) : chains;
   }
 
   function note(el: object, key: string, src: string, out: string): void {
-    let chains = chainsOf(el);
-    if (chains === undefined) {
-      chains = {};
-      if (Object.isExtensible(el)) (el as Held)[CHAINS] = chains;
-      else {
-        anySealed = true;
-        sealedChains.set(el, chains);
-      }
-    }
-    chains[key] = [src, out];
+    const s = slotsOf(key);
+    write(el, s.src, src);
+    write(el, s.last, out);
+    if (read(el, s.chain) !== undefined) write(el, s.chain, undefined);
   }
 
   function rewrite(el: object, key: string, value: string, out: string): boolean {
-    const chain = chainsOf(el)?.[key];
-    if (chain !== undefined && chain[chain.length - 1] === value) {
-      if (chain.includes(out) || chain.length >= CHAIN_LIMIT) return false;
-      chain.push(out);
+    const s = slotsOf(key);
+    if (read(el, s.last) !== value) {
+      note(el, key, value, out);
       return true;
     }
-    note(el, key, value, out);
+    let chain = read(el, s.chain) as string[] | undefined;
+    if (chain === undefined) {
+      const src = read(el, s.src) as string;
+      if (out === src) return false;
+      chain = [src, value, out];
+      write(el, s.chain, chain);
+    } else {
+      if (chain.includes(out) || chain.length >= CHAIN_LIMIT) return false;
+      chain.push(out);
+    }
+    write(el, s.last, out);
     return true;
   }
 
-  return { doneOf, remember, rewrite, note };
+  return {
+    doneOf: (node) => read(node, DONE) as string | undefined,
+    remember: (node, text) => write(node, DONE, text),
+    rewrite,
+    note,
+  };
 }
