@@ -74,7 +74,9 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
 
   const dicts = buildDictionaries();
   writeDictionaries(join(out, 'lang'), dicts);
-  const layer = await classicScript('src/i18n/layer.ts');
+  // Nearly every function of the layer runs in its set-up or its start-up walk: the hint has the
+  // engine compile them all with the script, rather than each one again at its first call.
+  const layer = '//# allFunctionsCalledOnLoad\n' + (await classicScript('src/i18n/layer.ts'));
   writeFileSync(join(out, 'lang', 'i18n.js'), layer);
   const stamp = buildStamp(dicts, layer);
 
