@@ -17,6 +17,13 @@ const noImportsFrom = (...folders) => ({
   ],
 });
 
+// The page's contract is spelled out once, in src/contract.ts; elsewhere its names come from there.
+const CONTRACT_NAMES = '/data-notr|data-i18n-wait|quorvale\\.lang|__QUORVALE_(LANG|DICT|T|I18N)\\b/';
+const contractLiterals = [
+  { selector: `Literal[value=${CONTRACT_NAMES}]`, message: 'take the name from src/contract.ts' },
+  { selector: `TemplateElement[value.raw=${CONTRACT_NAMES}]`, message: 'take the name from src/contract.ts' },
+];
+
 export default defineConfig(
   { ignores: ['dist/', '.dist-builds/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
@@ -26,6 +33,7 @@ export default defineConfig(
   { files: ['src/**'], rules: noImportsFrom('scripts', 'server', 'test', 'bench') },
   // The reference client uses only what the game bundle may: never the layer's or the worker's code.
   { files: ['src/client/**'], rules: noImportsFrom('scripts', 'server', 'test', 'bench', 'i18n', 'sw') },
+  { files: ['src/**', 'scripts/**', 'server/**', 'test/**'], ignores: ['src/contract.ts'], rules: { 'no-restricted-syntax': ['error', ...contractLiterals] } },
   // ...and finds the page's elements only through el(), whose ids are checked by the compiler.
   {
     files: ['src/client/**'],
@@ -34,6 +42,7 @@ export default defineConfig(
       'no-restricted-properties': ['error', { object: 'document', property: 'getElementById', message: 'use el() of src/client/ids.ts: its ids are typed' }],
       'no-restricted-syntax': [
         'error',
+        ...contractLiterals,
         {
           selector: 'CallExpression[callee.property.name=/^(querySelector|querySelectorAll|closest)$/] > Literal.arguments[value=/^#[\\w-]+$/]',
           message: 'use el() of src/client/ids.ts: its ids are typed',

@@ -2,6 +2,7 @@
 // and the names of their senders are player content: written as text under the no-translate
 // mark, never as markup, never translated.
 import { el } from './ids.ts';
+import { NO_TRANSLATE_ATTR } from '../contract.ts';
 import { connect, type Net } from './net.ts';
 import { keepLive, onLoadState } from './page.ts';
 import { make, num, put } from './text.ts';
@@ -41,7 +42,7 @@ function trim(): void {
 export function addMessage(from: string, text: string): void {
   const item = make('li');
   // The mark first: text written below it is never translated, wherever it stands.
-  item.setAttribute('data-notr', '');
+  item.setAttribute(NO_TRANSLATE_ATTR, '');
   const who = make('b');
   const what = make('span');
   item.append(who, what);

@@ -1,6 +1,7 @@
 // The HUD in play, its scenes, the chat between two pages and the connection notice.
 import type { Page } from '@playwright/test';
 import { SCENES } from '../../src/client/scenes/names.ts';
+import { NO_TRANSLATE_ATTR, STORAGE_KEY } from '../../src/contract.ts';
 import { buildServer } from '../../server/app.ts';
 import { distDir, expect, test } from './fixtures.ts';
 
@@ -9,7 +10,7 @@ const tap = (page: Page, selector: string) => page.locator(selector).dispatchEve
 const inScene = (page: Page, name: string) => page.waitForFunction((n) => document.body.dataset.scene === n, name);
 
 async function inLanguage(page: Page, lang: string): Promise<void> {
-  await page.addInitScript((code) => localStorage.setItem('quorvale.lang', code), lang);
+  await page.addInitScript(([key, code]) => localStorage.setItem(key, code), [STORAGE_KEY, lang]);
 }
 
 test('#hud in German: translated labels, German numbers, and both change as the simulation runs; canvas labels drawn translated, pilot names as written', async ({ page, server }) => {
@@ -102,7 +103,7 @@ test('a message sent from a second page shows on the first exactly as typed, mar
     )
     .toContain(typed);
   const item = first.locator('#chList li').filter({ hasText: typed }).first();
-  await expect(item).toHaveAttribute('data-notr', '');
+  await expect(item).toHaveAttribute(NO_TRANSLATE_ATTR, '');
   expect(await item.locator('img, b b, span b').count()).toBe(0);
   await expect(item.locator('b')).toHaveText(/^Pilot-\d+$/);
   expect(await first.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();

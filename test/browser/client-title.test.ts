@@ -1,8 +1,9 @@
 // The title screen and its cards, done the way a new player does them.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
-const shown = (page: Page) => page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'));
+const shown = (page: Page) => page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR);
 const inScene = (page: Page, name: string) => page.waitForFunction((n) => document.body.dataset.scene === n, name);
 
 test.describe('in English', () => {
@@ -27,7 +28,7 @@ test.describe('in German', () => {
   test('Deutsch chosen with the arrow keys brings the page back in German; the choice is saved as "de"', async ({ page, server }) => {
     await page.goto(server.url + '#login');
     await inScene(page, 'login');
-    await page.evaluate(() => localStorage.setItem('quorvale.lang', 'tr'));
+    await page.evaluate((key) => localStorage.setItem(key, 'tr'), STORAGE_KEY);
     await page.reload();
     await inScene(page, 'login');
     await expect(page.locator('#tLoginTitle')).toHaveText('Giriş yap');
@@ -45,7 +46,7 @@ test.describe('in German', () => {
       })(),
     ]);
     await shown(page);
-    expect(await page.evaluate(() => localStorage.getItem('quorvale.lang'))).toBe('de');
+    expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe('de');
     await inScene(page, 'login');
     await expect(page.locator('#tLoginTitle')).toHaveText('Anmelden');
     await expect(page.locator('#tLang [aria-checked=true]')).toHaveText('Deutsch');

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { distDir, expect, test } from './fixtures.ts';
 import { SCENES } from '../../src/client/scenes/names.ts';
+import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 /** Collects every policy violation any page of the context reports, from its first script on, across navigations. */
 async function watchViolations(context: BrowserContext): Promise<string[]> {
@@ -19,11 +20,11 @@ async function watchViolations(context: BrowserContext): Promise<string[]> {
 for (const lang of ['tr', 'en', 'de', 'ru']) {
   test(`the game page in ${lang} runs under its policy without a violation`, async ({ context, page, server }) => {
     const seen = await watchViolations(context);
-    await context.addInitScript((l) => localStorage.setItem('quorvale.lang', l), lang);
+    await context.addInitScript(([key, l]) => localStorage.setItem(key, l), [STORAGE_KEY, lang]);
     const res = await page.goto(server.url);
     expect(res?.headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
-    await expect.poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-i18n-wait'))).toBe(false);
-    expect(await page.evaluate(() => (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG)).toBe(lang);
+    await expect.poll(() => page.evaluate((wait) => document.documentElement.hasAttribute(wait), WAIT_ATTR)).toBe(false);
+    expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBe(lang);
     // The bundle ran: it marks the body as the title screen.
     await expect.poll(() => page.evaluate(() => document.body.classList.contains('titling'))).toBe(true);
     expect(seen).toEqual([]);
@@ -32,7 +33,7 @@ for (const lang of ['tr', 'en', 'de', 'ru']) {
   test(`every scene in ${lang}, each loaded afresh, runs without a violation`, async ({ context, page, server }) => {
     test.setTimeout(90_000);
     const seen = await watchViolations(context);
-    await context.addInitScript((l) => localStorage.setItem('quorvale.lang', l), lang);
+    await context.addInitScript(([key, l]) => localStorage.setItem(key, l), [STORAGE_KEY, lang]);
     for (const { name } of SCENES) {
       await page.goto('about:blank');
       await page.goto(server.url + '#' + name);
@@ -73,7 +74,7 @@ test('a page whose inline script differs by one byte is refused', async ({ conte
   await page.route(server.url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': policy }, body: changed }));
   await page.goto(server.url);
   await expect.poll(() => seen).toEqual([expect.stringMatching(/^script-src-elem inline/)]);
-  expect(await page.evaluate(() => (window as unknown as { __QUORVALE_LANG?: string }).__QUORVALE_LANG)).toBeUndefined();
+  expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBeUndefined();
 });
 
 test('the build writes the manifest file byte for byte as the game server computes it', async ({ server }) => {

@@ -44,7 +44,7 @@ function changedDescriptors(): string[] {
 
 test.describe('activation', () => {
   for (const lang of ['tr', null, '']) {
-    test(`with __QUORVALE_LANG ${JSON.stringify(lang)} nothing is replaced and nothing is published`, async ({ page, server }) => {
+    test(`with ${GLOBALS.lang} ${JSON.stringify(lang)} nothing is replaced and nothing is published`, async ({ page, server }) => {
       await openLayerPage(page, server.url, { lang, pre: SNAPSHOT, title: 'Merhaba', body: '<p>Merhaba</p>' });
       await page.evaluate((list) => ((window as unknown as { __replaced: unknown }).__replaced = list), REPLACED);
       expect(await page.evaluate(changedDescriptors)).toEqual([]);
@@ -75,7 +75,7 @@ test.describe('activation', () => {
     expect(await api('xx')).toEqual(['xx', 'en-US', true, 'Hello', 5, 'M', 'function', 'string']);
   });
 
-  test('__QUORVALE_T, then __QUORVALE_I18N, published once every road is in place and before start-up', async ({ page, server }) => {
+  test(`${GLOBALS.T}, then ${GLOBALS.api}, published once every road is in place and before start-up`, async ({ page, server }) => {
     const TRAP = `<script>window.__log = []; for (const g of ${JSON.stringify([GLOBALS.T, GLOBALS.api])}) Object.defineProperty(window, g, { configurable: true, set(v) { const d = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, 'measureText'); window.__log.push([g, d.value.toString().includes('[native code]'), document.documentElement.hasAttribute('${WAIT_ATTR}')]); Object.defineProperty(window, g, { value: v, writable: true, configurable: true }); } });</script>`;
     await openLayerPage(page, server.url, { pre: TRAP });
     expect(await page.evaluate(() => window.__log)).toEqual([
@@ -233,7 +233,7 @@ test.describe('an error of the layer', () => {
     ['append', 'box.append(b)'],
     ['replace children', 'box.replaceChildren(b)'],
     ['insert adjacent markup', `box.insertAdjacentElement('afterbegin', b), box.insertAdjacentHTML('beforeend', '<i>Tamam</i>')`],
-    ['the published walk', `box.insertAdjacentElement('afterbegin', b), window.__QUORVALE_I18N.tree(box)`],
+    ['the published walk', `box.insertAdjacentElement('afterbegin', b), window.${GLOBALS.api}.tree(box)`],
   ];
   for (const [name, call] of calls) {
     test(`${name}: a walk that throws stays inside the layer; the call and the observer go on`, async ({ page, server }) => {

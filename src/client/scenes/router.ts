@@ -2,6 +2,7 @@
 // scene write its state through the roads; leaving stops whatever the scene keeps running.
 // The body's data-scene names the scene once it has been entered and its texts written.
 import { restoreLoadState } from '../page.ts';
+import { NO_TRANSLATE_ATTR } from '../../contract.ts';
 import { SCENES } from './names.ts';
 
 /** Puts the page into one state; may give a function that stops what it started. */
@@ -15,7 +16,7 @@ let listNav: HTMLElement | null = null;
 /** The developer's index of every scene: links only, outside translation (the names are route names). */
 function showList(): void {
   const nav = document.createElement('nav');
-  nav.setAttribute('data-notr', '');
+  nav.setAttribute(NO_TRANSLATE_ATTR, '');
   nav.lang = 'en';
   nav.className = 'sceneList';
   // The title screen covers the page; the list stands above it without the style sheet's help.
