@@ -4,7 +4,7 @@ import { startChat } from './chat.ts';
 import { wireControls } from './hud/controls.ts';
 import { wireIsles } from './hud/isles.ts';
 import { wirePanels } from './hud/panels.ts';
-import { simNow } from './hud/run.ts';
+import { simNow, touchScreen } from './hud/run.ts';
 import { el } from './ids.ts';
 import { keepLoadState, onLoadState } from './page.ts';
 import { SCENE_TABLE } from './scenes/index.ts';
@@ -35,8 +35,14 @@ function showNoGl(): void {
   noGl = true;
   el('nogl').hidden = false;
 }
+/** The joystick is for touch screens only, in every state. */
+function placeJoystick(): void {
+  el('joyZone').hidden = !touchScreen();
+}
+placeJoystick();
 onLoadState(() => {
   if (noGl) el('nogl').hidden = false;
+  placeJoystick();
 });
 
 startRouter(SCENE_TABLE, () => showCard(null));

@@ -193,3 +193,14 @@ test('the HUD controls in play: an isle into the dock and back, an ammunition me
   await tap(page, '#gdSkip');
   await expect(page.locator('#guide')).toBeHidden();
 });
+
+test('the joystick shows on a touch screen only', async ({ browser, server }) => {
+  for (const hasTouch of [false, true]) {
+    const context = await browser.newContext({ hasTouch });
+    const page = await context.newPage();
+    await page.goto(server.url + '#hud');
+    await inScene(page, 'hud');
+    expect(await page.locator('#joyZone').evaluate((e) => (e as HTMLElement).hidden), String(hasTouch)).toBe(!hasTouch);
+    await context.close();
+  }
+});

@@ -16,7 +16,6 @@ export function touchScreen(): boolean {
 export function enterPlay(): void {
   document.body.classList.remove('titling');
   el('title').hidden = true;
-  el('joyZone').hidden = !touchScreen();
   // The events isle starts in the dock, its hourglass waiting for the next event.
   minimise(el('evIsle'));
 }

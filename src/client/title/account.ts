@@ -35,7 +35,6 @@ export async function account(path: string, body: Record<string, unknown>): Prom
     put(el('tNet'), UNREACHABLE);
     return { ok: false, error: UNREACHABLE };
   }
-  put(el('tNet'), '');
   let data: unknown = null;
   try {
     data = await res.json();

@@ -43,6 +43,7 @@ const WARES: ReadonlyArray<readonly [name: string, price: number, currency: 'Kre
 
 let wallet = { vx: 1250, cr: 184_320 };
 let fromTitle = false;
+let current: Section = SECTIONS[0]!;
 
 function row(text: string, control: HTMLElement): HTMLElement {
   const r = make('div', 'mrow');
@@ -161,8 +162,6 @@ export function openSection(key: string, sub?: string): void {
   openSub(section, sub ?? section.subs[0] ?? '');
   current = section;
 }
-
-let current: Section = SECTIONS[0]!;
 
 function fillNav(): void {
   const nav = el('menuNav');
