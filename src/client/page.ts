@@ -14,7 +14,7 @@ interface Original {
 }
 
 // Attributes the client switches; the translatable ones are rewritten by whoever changes them.
-const SWITCHED = ['aria-expanded', 'aria-pressed', 'aria-checked', 'autocomplete', 'style', 'src', 'min', 'max', 'step', 'value', 'display', 'data-min'];
+const SWITCHED = ['aria-expanded', 'aria-pressed', 'aria-checked', 'aria-invalid', 'disabled', 'autocomplete', 'style', 'src', 'min', 'max', 'step', 'value', 'display', 'data-min'];
 
 const hooks: Array<() => void> = [];
 
