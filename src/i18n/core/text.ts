@@ -100,32 +100,6 @@ export function trLower(s: string): string {
   return s.replace(TR_LOWER_PAIRS, (m) => (m === 'I' ? 'ı' : 'i')).toLowerCase();
 }
 
-/**
- * Turkish lower case of one character code, where it stands alone: A to Z (I gives ı), the
- * Turkish capitals and İ. Gives -1 for the dot above, whose lower case depends on the letter
- * before it, and for the Kelvin sign, whose lower case is k. Any other code comes back as it is:
- * neither it nor its lower case is a letter of index words, unless it is one already.
- */
-export function trLowerCode(c: number): number {
-  if (c < 0x80) return c >= 65 && c <= 90 ? (c === 73 ? 0x131 : c + 32) : c;
-  switch (c) {
-    case 0xc7:
-    case 0xd6:
-    case 0xdc:
-      return c + 32;
-    case 0x11e:
-    case 0x15e:
-      return c + 1;
-    case 0x130:
-      return 0x69;
-    case 0x307:
-    case 0x212a:
-      return -1;
-    default:
-      return c;
-  }
-}
-
 /** Turkish upper case: i gives İ, ı gives I. */
 export function trUpper(s: string): string {
   return s.includes('i') ? s.replace(/i/g, 'İ').toUpperCase() : s.toUpperCase();

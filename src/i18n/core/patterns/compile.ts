@@ -1,12 +1,8 @@
 // Pattern compiler: a dictionary key with placeholders becomes a pattern record, filed under the
 // longest word of its fixed text or among the short patterns.
-import { isWordCode, trLower, trLowerCode } from '../text.ts';
+import { isWordCode, trLower } from '../text.ts';
 import type { MatchParts } from './match.ts';
 
-// Taken once: the filing pass calls them for every character of every key, and a call through
-// the importing module's binding can cost many times the test itself in some loaders.
-const wordCode = isWordCode;
-const lowerCode = trLowerCode;
 
 export interface Pattern {
   /** Fixed pieces of the key around its placeholders (adjacent ones merged): one more than `holders`. */
@@ -60,12 +56,14 @@ export function patternSet(source: PatternSource): PatternSet {
   const keys = source.keys();
   const filed = new Map<string, number[]>();
   const shortAt: number[] = [];
+  // Index words as they stand in the keys, lowered together once the pass is over.
+  const raw: string[] = [];
+  const rawAt: number[] = [];
   let longest = 0;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k]!;
-    const open = key.indexOf('{');
-    if (open < 0) continue;
-    let word = key.includes('}{') ? FULL : fileKey(key, open);
+    if (key.indexOf('{') < 0) continue;
+    let word = key.includes('}{') ? FULL : fileKey(key);
     if (word === FULL) {
       // Merged placeholders can leave the entry out, and a few keys need the whole text lowered:
       // only a full compilation tells.
@@ -78,14 +76,20 @@ export function patternSet(source: PatternSource): PatternSet {
       shortAt.push(k);
       continue;
     }
-    const list = filed.get(word);
-    if (list) list.push(k);
-    else filed.set(word, [k]);
+    raw.push(word);
+    rawAt.push(k);
     // The key's length bounds its fixed text's: a bound above the true one only lets a few more
     // texts look for candidates that their length then rules out.
     const n = key.length;
     if (n + 40 > longest) longest = n + 40;
     if (4 * n > longest) longest = 4 * n;
+  }
+  // Every character of these words lowers on its own, so the joined text lowers line by line.
+  const words = raw.length === 0 ? raw : trLower(raw.join('\n')).split('\n');
+  for (let i = 0; i < words.length; i++) {
+    const list = filed.get(words[i]!);
+    if (list) list.push(rawAt[i]!);
+    else filed.set(words[i]!, [rawAt[i]!]);
   }
 
   const compiledOf = (at: readonly number[]): Pattern[] => {
@@ -247,64 +251,29 @@ function compile(key0: string, value0: string): Compiled | undefined {
 const SHORT = '';
 const FULL = '{';
 
+const HOLDERS = /\{[A-Za-z0-9]+\}/g;
+// Runs of the characters whose Turkish lower case is a letter of index words, three or more.
+const WORD_RUNS = /[A-Za-zÇĞİÖŞÜçğıöşü]{3,}/g;
+const FIXED_LETTER = /[A-Za-z\u00C0-\u024F]/;
+// The dot above lowers with the letter before it, the Kelvin sign to k: the whole text decides.
+const CONTEXT_CASE = /[\u0307\u212A]/;
+
 /**
- * Files a key in one scan, placeholders skipped: its index word, SHORT, FULL, or undefined when
- * the key gets no pattern (no placeholder, or no letter in its fixed text). `open` is its first "{".
- * The index word is the longest run of word letters of the fixed text's Turkish lower case, each
- * character lowered on its own; a run that a placeholder joins, or a character whose lower case
- * depends on its neighbours, gives FULL.
+ * Files a key with a few scans of the platform's own: its index word as it stands in the key
+ * (not yet lowered), SHORT, FULL, or undefined when the key gets no pattern (no placeholder, or
+ * no letter in its fixed text). Removing the placeholders gives the fixed text, so a word that a
+ * placeholder joins is found whole, as the compiler finds it.
  */
-function fileKey(key: string, open: number): string | undefined {
-  const n = key.length;
-  let holders = 0;
-  let letters = 0;
-  let best = -1;
-  let bestEnd = -1;
-  let bestLen = 2;
-  let bestJoined = false;
-  let run = 0;
-  let runStart = -1;
-  let runEnd = -1;
-  let joined = false;
-  let afterHolder = false;
-  for (let i = 0; i <= n; i++) {
-    if (i === open) {
-      let j = i + 1;
-      while (j < n && isNameCode(key.charCodeAt(j))) j++;
-      if (j > i + 1 && key.charCodeAt(j) === 125) {
-        holders++;
-        if (run > 0) afterHolder = true;
-        open = key.indexOf('{', j + 1);
-        i = j;
-        continue;
-      }
-      open = key.indexOf('{', i + 1);
-    }
-    const c = i < n ? key.charCodeAt(i) : 0;
-    if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 0xc0 && c <= 0x24f)) letters++;
-    const low = lowerCode(c);
-    if (low < 0) return FULL;
-    if (wordCode(low)) {
-      if (run === 0) {
-        runStart = i;
-        joined = false;
-      } else if (afterHolder) joined = true;
-      run++;
-      runEnd = i + 1;
-    } else {
-      if (run > bestLen) {
-        best = runStart;
-        bestEnd = runEnd;
-        bestLen = run;
-        bestJoined = joined;
-      }
-      run = 0;
-    }
-    afterHolder = false;
-  }
-  if (holders === 0 || letters === 0) return undefined;
-  if (letters < 3 || best < 0) return SHORT;
-  return bestJoined ? FULL : trLower(key.slice(best, bestEnd));
+function fileKey(key: string): string | undefined {
+  const fixed = key.replace(HOLDERS, '');
+  if (fixed.length === key.length) return undefined;
+  if (CONTEXT_CASE.test(fixed)) return FULL;
+  const runs = fixed.match(WORD_RUNS);
+  // Without a word, three letters or not, the pattern is short; a run of three is three letters.
+  if (runs === null) return FIXED_LETTER.test(fixed) ? SHORT : undefined;
+  let best = runs[0]!;
+  for (let i = 1; i < runs.length; i++) if (runs[i]!.length > best.length) best = runs[i]!;
+  return best;
 }
 
 /** Characters a fixed piece takes at least in a text: a run of spaces takes one. */
