@@ -58,7 +58,7 @@ test('#hud in German: translated labels, German numbers, and both change as the 
   expect(drawn).toContain('Yıldız_77');
 });
 
-test('every scene is entered by its route, names itself in data-scene and raises no error; the HUD scenes leave the title screen', async ({ page, server }) => {
+test('every scene is entered by its route, names itself in data-scene, shows no Turkish in English and raises no error; the HUD scenes leave the title screen', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await inLanguage(page, 'en');
@@ -69,8 +69,20 @@ test('every scene is entered by its route, names itself in data-scene and raises
   for (const { name } of SCENES) {
     await page.evaluate((n) => (location.hash = n), name);
     await inScene(page, name);
-    const state = await page.evaluate(() => ({ titling: document.body.classList.contains('titling'), list: !!document.querySelector('nav.sceneList') }));
+    const state = await page.evaluate((mark) => {
+      // Texts of the game outside player content, with letters only Turkish writes among the four languages.
+      const turkish: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const owner = n instanceof Element ? n : n.parentElement!;
+        if (owner.closest(`[${mark}], script, style`)) continue;
+        const texts = n instanceof Element ? ['title', 'placeholder', 'aria-label', 'alt'].map((a) => n.getAttribute(a) ?? '') : [n.nodeValue ?? ''];
+        for (const t of texts) if (/[ğĞıİşŞ]/.test(t)) turkish.push(t);
+      }
+      return { titling: document.body.classList.contains('titling'), list: !!document.querySelector('nav.sceneList'), turkish };
+    }, NO_TRANSLATE_ATTR);
     expect(state.list, name).toBe(false);
+    expect(state.turkish, name).toEqual([]);
     if (['hud', 'chat', 'menu', 'target', 'notices'].includes(name)) expect(state.titling, name).toBe(false);
   }
   // From a scene back to the title screen, the HUD's writes are gone again.
