@@ -113,9 +113,9 @@ export function targetState(t: number): { shield: number; hull: number; angry: b
 export function session(t: number): Session {
   const kills = Math.floor(t / 24);
   const xp = 184_250 + kills * 640 + Math.floor(t) * 3;
-  const perLevel = 25_000;
+  const perLevel = 15_000;
   return {
-    level: 12 + Math.floor(xp / perLevel) - 7,
+    level: 1 + Math.floor(xp / perLevel),
     xp,
     xpPart: (xp % perLevel) / perLevel,
     credits: 2_481_930 + kills * 1_250,
