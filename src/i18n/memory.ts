@@ -45,11 +45,27 @@ export function createMemory(): Memory {
     return s;
   };
 
-  // A node made non-extensible cannot hold a key: its entries go to a weak map instead, which
-  // is consulted only once such a node has been met.
+  // A node made non-extensible cannot hold a key: its entries go to weak maps instead, which
+  // are consulted only once such a node has been met.
   type Held = Record<symbol, unknown>;
+  const sealedDone = new WeakMap<object, string>();
   const sealed = new WeakMap<object, Map<symbol, unknown>>();
   let anySealed = false;
+
+  // The text memory is read for every text the layer meets and for every record that comes
+  // back: its key is read directly, so that the engine meets one key there only.
+  function doneOf(node: object): string | undefined {
+    const done = (node as { [DONE]?: string })[DONE];
+    return done === undefined && anySealed ? sealedDone.get(node) : done;
+  }
+
+  function remember(node: object, text: string): void {
+    if (Object.isExtensible(node)) (node as { [DONE]?: string })[DONE] = text;
+    else {
+      anySealed = true;
+      sealedDone.set(node, text);
+    }
+  }
 
   function read(node: object, key: symbol): unknown {
     const value = (node as Held)[key];
@@ -93,10 +109,5 @@ export function createMemory(): Memory {
     return true;
   }
 
-  return {
-    doneOf: (node) => read(node, DONE) as string | undefined,
-    remember: (node, text) => write(node, DONE, text),
-    rewrite,
-    note,
-  };
+  return { doneOf, remember, rewrite, note };
 }
