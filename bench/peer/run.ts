@@ -58,7 +58,7 @@ async function hudTexts(page: Page, url: string): Promise<PageText[]> {
 }
 
 interface Coverage {
-  kinds: Map<Kind, { total: number; layer: number; peer: number }>;
+  kinds: Map<Kind, { total: number; layer: number; peer: number; missed: string[] }>;
   unchanged: number;
   aligned: boolean;
 }
@@ -66,7 +66,7 @@ interface Coverage {
 /** Lines up the texts of the Turkish page with the two German ones and counts what each translated. */
 function coverage(memory: Memory, tr: PageText[], layer: PageText[], peer: PageText[]): Coverage {
   const kindOfText = kindOf(memory);
-  const kinds = new Map<Kind, { total: number; layer: number; peer: number }>();
+  const kinds = new Map<Kind, { total: number; layer: number; peer: number; missed: string[] }>();
   let unchanged = 0;
   const n = Math.min(tr.length, layer.length, peer.length);
   for (let i = 0; i < n; i++) {
@@ -78,10 +78,11 @@ function coverage(memory: Memory, tr: PageText[], layer: PageText[], peer: PageT
       continue;
     }
     const kind = kindOfText(source);
-    const k = kinds.get(kind) ?? { total: 0, layer: 0, peer: 0 };
+    const k = kinds.get(kind) ?? { total: 0, layer: 0, peer: 0, missed: [] };
     k.total++;
     if (byLayer) k.layer++;
     if (byPeer) k.peer++;
+    else if (k.missed.length < 3) k.missed.push(source.replace(/\s+/g, ' ').trim());
     kinds.set(kind, k);
   }
   return { kinds, unchanged, aligned: tr.length === layer.length && tr.length === peer.length };
@@ -96,7 +97,8 @@ function printCoverage(title: string, c: Coverage): void {
     total += k.total;
     layer += k.layer;
     peer += k.peer;
-    console.log(`    ${kind.padEnd(28)} ${String(k.total).padStart(4)} texts   layer ${String(k.layer).padStart(4)}   peer ${String(k.peer).padStart(4)}   peer misses ${k.total - k.peer}`);
+    const missed = k.missed.length ? ` (${k.missed.map((m) => JSON.stringify(m)).join(', ')}${k.total - k.peer > k.missed.length ? ', …' : ''})` : '';
+    console.log(`    ${kind.padEnd(28)} ${String(k.total).padStart(4)} texts   layer ${String(k.layer).padStart(4)}   peer ${String(k.peer).padStart(4)}   peer misses ${k.total - k.peer}${missed}`);
   }
   const share = (x: number) => (total ? ((100 * x) / total).toFixed(1) + ' %' : 'n/a');
   console.log(`    all that need translating   ${String(total).padStart(4)} texts   layer ${share(layer)}   peer ${share(peer)}   ratio ${ratio(layer, peer)}   (${c.unchanged} texts stay as they are in both)`);

@@ -42,7 +42,7 @@ function peerInit(lang: TargetLang): string {
     fallbackLng: false,
     resources: { ${lang}: { translation: window.__peerResource } },
     translateAttributes: ['title', 'placeholder', 'aria-label', 'alt', 'value#input.type=button', 'value#input.type=submit'],
-    ignoreTags: ['SCRIPT', 'STYLE', 'CANVAS'],
+    ignoreTags: ['SCRIPT', 'STYLE'],
     interpolation: { escapeValue: false },
     onInitialTranslate: function () {
       document.documentElement.removeAttribute('data-i18n-wait');
