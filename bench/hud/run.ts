@@ -25,7 +25,7 @@ export async function hudRun(browser: Browser, url: string, lang: Lang): Promise
 const f = (v: number) => v.toFixed(2).padStart(6);
 
 export default async function run(): Promise<void> {
-  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
   const work = new Workspace();
   let server: Served | undefined;
   try {
