@@ -1,0 +1,114 @@
+// Opening one scene of the built page in one language and viewport, for the coverage and fit
+// check, the screenshots and the accessibility tests. The client's own scene routes are used
+// when the build has them (its list in src/client/scenes/names.ts, a route per hash); otherwise
+// the stand-in scenes of ./staging.ts put the page into each state.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { STAGED_SCENES, stageScene, type SceneInfo } from './staging.ts';
+
+export type { SceneInfo };
+export type Lang = 'tr' | 'en' | 'de' | 'ru';
+export const LANGS: readonly Lang[] = ['tr', 'en', 'de', 'ru'];
+export const LOCALE: Record<Lang, string> = { tr: 'tr-TR', en: 'en-US', de: 'de-DE', ru: 'ru-RU' };
+
+export interface Viewport {
+  name: string;
+  width: number;
+  height: number;
+  /** A phone: touch screen, coarse pointer, mobile layout. */
+  touch: boolean;
+}
+
+/** The viewports every scene must fit: a laptop, a phone held sideways, a large desktop. */
+export const VIEWPORTS: readonly Viewport[] = [
+  { name: '1280x720', width: 1280, height: 720, touch: false },
+  { name: '844x390', width: 844, height: 390, touch: true },
+  { name: '1920x1080', width: 1920, height: 1080, touch: false },
+];
+/** A phone held upright: every scene is covered by the rotate overlay there. */
+export const UPRIGHT: Viewport = { name: '390x844', width: 390, height: 844, touch: true };
+
+const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+const NAMES_MODULE = join(rootDir, 'src', 'client', 'scenes', 'names.ts');
+
+/** Does the client have scene routes of its own? */
+export function clientHasScenes(): boolean {
+  return existsSync(NAMES_MODULE);
+}
+
+/** Every scene, in the client's order: its own list when it has one, else the stand-ins. */
+export async function listScenes(): Promise<SceneInfo[]> {
+  if (!clientHasScenes()) return [...STAGED_SCENES];
+  const mod = (await import(pathToFileURL(NAMES_MODULE).href)) as { SCENES: readonly SceneInfo[] };
+  return mod.SCENES.map(({ name, about }) => ({ name, about }));
+}
+
+export interface OpenScene {
+  page: Page;
+  context: BrowserContext;
+}
+
+/** Waits for the page to settle: layer started, fonts loaded, two frames drawn. */
+async function settle(page: Page, lang: Lang): Promise<void> {
+  if (lang !== 'tr') {
+    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { timeout: 10_000 });
+  }
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 120))));
+  });
+}
+
+/** Opens `scene` of the page at `url` in a fresh context; the caller closes the context. */
+export async function openScene(browser: Browser, url: string, lang: Lang, viewport: Viewport, scene: string): Promise<OpenScene> {
+  const context = await browser.newContext({
+    locale: LOCALE[lang],
+    serviceWorkers: 'block',
+    viewport: { width: viewport.width, height: viewport.height },
+    isMobile: viewport.touch,
+    hasTouch: viewport.touch,
+    reducedMotion: 'reduce',
+  });
+  try {
+    await context.addInitScript((code) => {
+      try {
+        localStorage.setItem('quorvale.lang', code);
+      } catch {
+        // The context's locale picks the same language.
+      }
+    }, lang);
+    const page = await context.newPage();
+    if (clientHasScenes()) {
+      await page.goto(url + '#' + scene, { waitUntil: 'load' });
+      await page.waitForFunction((name) => document.body.dataset.scene === name, scene, { timeout: 10_000 });
+    } else {
+      await page.goto(url, { waitUntil: 'load' });
+      if (lang !== 'tr') await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { timeout: 10_000 });
+      // The function's source runs in the page; a TypeScript runner may have wrapped its inner
+      // functions in a naming helper that exists only here, so the helper is handed in with it.
+      const known = await page.evaluate(`((__name) => (${stageScene.toString()})(${JSON.stringify(scene)}))((f) => f)`);
+      if (!known) throw new Error(`no scene named ${JSON.stringify(scene)}`);
+    }
+    await settle(page, lang);
+    return { page, context };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
+
+/** Runs `work` over every item with at most `limit` at a time; results keep the items' order. */
+export async function pool<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i]!);
+    }
+  });
+  await Promise.all(lanes);
+  return results;
+}
