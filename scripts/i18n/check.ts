@@ -11,10 +11,15 @@
 // translated. Reading the Turkish source file instead would miss what the client writes at load,
 // and looking texts up in the translation memory would miss those the layer never reaches.
 //
-// Usage: npm run i18n:check [-- --lang en]   (needs a fresh `npm run build`; builds nothing)
-// Exit status: 0 when nothing is left in Turkish, 1 when something is, 2 when the check could
-// not run (no build in dist/, or a layer that never starts).
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+// The same pass runs over every scene of the client (its hash routes), reading only what each
+// scene shows. A second pass opens every scene in all four languages at each viewport and lists
+// every shown text that overflows its box (scripts/ui/fit.ts says what counts).
+//
+// Usage: npm run i18n:check [-- --lang en --scene hud --viewport 844x390]   (needs a fresh
+// `npm run build`; builds nothing; each option narrows the set and may be given again)
+// Exit status: 0 when nothing is left in Turkish and nothing overflows, 1 when something is or
+// does, 2 when the check could not run (no build in dist/, or a layer that never starts).
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +27,8 @@ import { buildServer } from '../../server/app.ts';
 import { chromiumPath } from '../chromium.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
 import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
+import { findOverflows, type Overflow } from '../ui/fit.ts';
+import { LANGS, VIEWPORTS, clientHasScenes, listScenes, openScene, pool, type Lang, type Viewport } from '../ui/scenes.ts';
 
 const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 export const DIST_DIR = join(rootDir, 'dist');
@@ -50,8 +57,13 @@ const SAME_IN: Readonly<Record<TargetLang, readonly string[]>> = {
   ru: [],
 };
 
+/** The pass over the page as loaded, before any scene is entered. */
+export const PAGE_AS_LOADED = 'page';
+
 export interface Finding {
   lang: TargetLang;
+  /** The scene in which the text shows, or PAGE_AS_LOADED. */
+  scene?: string;
   /** Id of the nearest element (the owner itself or an ancestor) that has one; "" if none. */
   id: string;
   /** The owning element, as tag and classes, when it is not the element named by `id`. */
@@ -71,8 +83,11 @@ export interface Item {
   where: string;
 }
 
-/** Gives every text node and translatable attribute of the body outside the no-translate mark, with its place. */
-function collectItems(ATTRS: readonly string[], MARK: string): Item[] {
+/**
+ * Gives every text node and translatable attribute of the body outside the no-translate mark,
+ * with its place; with `shownOnly`, only those of elements the scene renders.
+ */
+function collectItems(ATTRS: readonly string[], MARK: string, shownOnly: boolean): Item[] {
   const SKIP_TEXT = new Set(['SCRIPT', 'STYLE', 'TEXTAREA']);
   const items: Item[] = [];
   const owner = (el: Element): { id: string; where: string } => {
@@ -83,7 +98,9 @@ function collectItems(ATTRS: readonly string[], MARK: string): Item[] {
   const visit = (el: Element, place: string): void => {
     if (el.hasAttribute(MARK)) return;
     const who = owner(el);
+    const rendered = !shownOnly || el.getClientRects().length > 0 || el.localName === 'body';
     for (const name of ATTRS) {
+      if (!rendered) break;
       const v = el.getAttribute(name);
       if (v) items.push({ place, kind: name, text: v, ...who });
     }
@@ -95,14 +112,15 @@ function collectItems(ATTRS: readonly string[], MARK: string): Item[] {
     let t = 0;
     for (const child of el.childNodes) {
       if (child.nodeType === Node.TEXT_NODE) {
-        items.push({ place: place + '/#' + t++, kind: 'text', text: (child as Text).data, ...who });
+        const at = place + '/#' + t++;
+        if (rendered) items.push({ place: at, kind: 'text', text: (child as Text).data, ...who });
       } else if (child.nodeType === Node.ELEMENT_NODE) {
         visit(child as Element, place + '/' + e++);
       }
     }
   };
   visit(document.body, 'body');
-  if (document.title) items.push({ place: 'title', kind: 'document.title', text: document.title, id: '', where: 'head > title' });
+  if (document.title && !shownOnly) items.push({ place: 'title', kind: 'document.title', text: document.title, id: '', where: 'head > title' });
   return items;
 }
 
@@ -124,7 +142,7 @@ export function sameInLanguage(text: string, lang: TargetLang): boolean {
 }
 
 /** Pairs the target page's items with the Turkish page's and gives those still Turkish. */
-export function compareItems(lang: TargetLang, turkish: Item[], target: Item[]): Finding[] {
+export function compareItems(lang: TargetLang, turkish: Item[], target: Item[], scene?: string): Finding[] {
   const atPlace = new Map(turkish.map((i) => [i.place + ' ' + i.kind, i.text]));
   const shown = new Set(turkish.filter((i) => hasLetters(i.text)).map((i) => normalise(i.text)));
   const findings: Finding[] = [];
@@ -132,12 +150,26 @@ export function compareItems(lang: TargetLang, turkish: Item[], target: Item[]):
     if (!hasLetters(item.text) || sameInLanguage(item.text, lang)) continue;
     const unchanged = atPlace.get(item.place + ' ' + item.kind) === item.text;
     if (unchanged || shown.has(normalise(item.text))) {
-      findings.push({ lang, id: item.id, where: item.where, kind: item.kind, text: normalise(item.text) });
+      findings.push({ lang, ...(scene ? { scene } : {}), id: item.id, where: item.where, kind: item.kind, text: normalise(item.text) });
     } else if (TURKISH_ONLY.test(item.text)) {
-      findings.push({ lang, id: item.id, where: item.where, kind: item.kind, text: normalise(item.text), partly: true });
+      findings.push({ lang, ...(scene ? { scene } : {}), id: item.id, where: item.where, kind: item.kind, text: normalise(item.text), partly: true });
     }
   }
   return findings;
+}
+
+/** Runs `collectItems` in the page (see `pageCall` for why it is sent as source). */
+function readItems(page: Page, shownOnly: boolean): Promise<Item[]> {
+  return page.evaluate(pageCall(collectItems, TRANSLATED_ATTRS, NO_TRANSLATE_ATTR, shownOnly)) as Promise<Item[]>;
+}
+
+/**
+ * The source of a call of `fn` with `arg`, to run in the page. A TypeScript runner may have
+ * wrapped the function's inner functions in a naming helper that exists only here, so the helper
+ * is handed in with it.
+ */
+function pageCall(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
+  return `((__name) => (${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')}))((f) => f)`;
 }
 
 async function loadItems(browser: Browser, url: string, lang: LangCode): Promise<Item[]> {
@@ -163,10 +195,17 @@ async function loadItems(browser: Browser, url: string, lang: LangCode): Promise
     }
     // Let the client's first writes and the observer's records settle before reading the page.
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 250))));
-    // The function's source runs in the page; a TypeScript runner may have wrapped its inner
-    // functions in a naming helper that exists only here, so the helper is handed in with it.
-    const args = JSON.stringify(TRANSLATED_ATTRS) + ', ' + JSON.stringify(NO_TRANSLATE_ATTR);
-    return (await page.evaluate(`((__name) => (${collectItems.toString()})(${args}))((f) => f)`)) as Item[];
+    return await readItems(page, false);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Reads what one scene shows, in one language, at the first viewport. */
+async function loadSceneItems(browser: Browser, url: string, lang: Lang, scene: string): Promise<Item[]> {
+  const { page, context } = await openScene(browser, url, lang, VIEWPORTS[0]!, scene);
+  try {
+    return await readItems(page, true);
   } finally {
     await context.close();
   }
@@ -175,15 +214,19 @@ async function loadItems(browser: Browser, url: string, lang: LangCode): Promise
 export interface CheckOptions {
   /** Languages to check; all three by default. */
   langs?: readonly TargetLang[];
+  /**
+   * Scenes to check besides the page as loaded; by default every scene of the client's routes
+   * (none when the client has no routes: stand-in scenes write texts of their own).
+   */
+  scenes?: readonly string[];
   /** Root address of a running game server; without it a server for dist/ is started. */
   url?: string;
   /** A browser to use; without it Chromium is launched and closed again. */
   browser?: Browser;
 }
 
-/** Gives every text of the built page that is still Turkish in the given languages. */
-export async function checkCoverage(options: CheckOptions = {}): Promise<Finding[]> {
-  const langs = options.langs ?? TARGET_LANGS;
+/** Runs `work` with a root address and a browser: those given, or a server for dist/ and a Chromium. */
+async function withPage<T>(options: { url?: string; browser?: Browser }, work: (url: string, browser: Browser) => Promise<T>): Promise<T> {
   let stopServer: (() => Promise<unknown>) | undefined;
   let url = options.url;
   let browser = options.browser;
@@ -195,49 +238,143 @@ export async function checkCoverage(options: CheckOptions = {}): Promise<Finding
       }
       const app = await buildServer({ distDir: DIST_DIR });
       await app.listen({ host: '127.0.0.1', port: 0 });
-      stopServer = () => app.close();
+      stopServer = async () => {
+        app.server.closeAllConnections();
+        await app.close();
+      };
       const address = app.server.address();
       if (!address || typeof address !== 'object') throw new Error('the game server has no address');
       url = `http://127.0.0.1:${address.port}/`;
     }
     browser ??= await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const turkish = await loadItems(browser, url, SOURCE_LANG);
-    const findings: Finding[] = [];
-    for (const lang of langs) findings.push(...compareItems(lang, turkish, await loadItems(browser, url, lang)));
-    return findings;
+    return await work(url, browser);
   } finally {
     if (ownBrowser) await browser?.close();
     await stopServer?.();
   }
 }
 
-/** One line per finding: language, nearest id, owner, kind and the Turkish text. */
-export function formatFinding(f: Finding): string {
-  const at = (f.id ? '#' + f.id : '(no id)') + (f.where ? ' ' + f.where : '');
-  return `${f.lang}  ${at}  ${f.kind}  ${JSON.stringify(f.text)}${f.partly ? '  (partly translated)' : ''}`;
+/** Pages opened at once by the checks: enough to keep Chromium busy on a shared machine. */
+const LANES = 4;
+
+/** Gives every text of the built page, and of each scene, that is still Turkish in the given languages. */
+export async function checkCoverage(options: CheckOptions = {}): Promise<Finding[]> {
+  const langs = options.langs ?? TARGET_LANGS;
+  const scenes = options.scenes ?? (clientHasScenes() ? (await listScenes()).map((s) => s.name) : []);
+  return withPage(options, async (url, browser) => {
+    const turkish = await loadItems(browser, url, SOURCE_LANG);
+    const findings: Finding[] = [];
+    for (const lang of langs) findings.push(...compareItems(lang, turkish, await loadItems(browser, url, lang), PAGE_AS_LOADED));
+    const pairs = await pool(scenes, LANES, async (scene) => {
+      const tr = await loadSceneItems(browser, url, 'tr', scene);
+      const found: Finding[] = [];
+      for (const lang of langs) found.push(...compareItems(lang, tr, await loadSceneItems(browser, url, lang, scene), scene));
+      return found;
+    });
+    return findings.concat(...pairs);
+  });
 }
 
-function parseLangs(argv: string[]): TargetLang[] {
-  const langs: TargetLang[] = [];
+export interface FitFinding extends Overflow {
+  lang: Lang;
+  viewport: string;
+  scene: string;
+}
+
+export interface FitOptions {
+  langs?: readonly Lang[];
+  scenes?: readonly string[];
+  viewports?: readonly Viewport[];
+  url?: string;
+  browser?: Browser;
+}
+
+/** Opens one scene in one language and viewport and gives what overflows there. */
+export async function overflowsIn(browser: Browser, url: string, lang: Lang, viewport: Viewport, scene: string): Promise<FitFinding[]> {
+  const { page, context } = await openScene(browser, url, lang, viewport, scene);
+  try {
+    const found = (await page.evaluate(pageCall(findOverflows))) as Overflow[];
+    return found.map((o) => ({ lang, viewport: viewport.name, scene, ...o }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gives every shown text that overflows, in every scene, language and viewport asked for. */
+export async function checkFit(options: FitOptions = {}): Promise<FitFinding[]> {
+  const langs = options.langs ?? LANGS;
+  const viewports = options.viewports ?? VIEWPORTS;
+  const scenes = options.scenes ?? (await listScenes()).map((s) => s.name);
+  const jobs = scenes.flatMap((scene) => viewports.flatMap((viewport) => langs.map((lang) => ({ scene, viewport, lang }))));
+  return withPage(options, async (url, browser) => {
+    const lists = await pool(jobs, LANES, (j) => overflowsIn(browser, url, j.lang, j.viewport, j.scene));
+    return lists.flat();
+  });
+}
+
+/** One line per overflow: language, viewport, scene, element, text and what is wrong. */
+export function formatOverflow(f: FitFinding): string {
+  const at = (f.id ? '#' + f.id : '(no id)') + (f.where ? ' ' + f.where : '');
+  return `${f.lang}  ${f.viewport}  ${f.scene}  ${at}  ${JSON.stringify(f.text)}  ${f.why}`;
+}
+
+/** One line per finding: language, scene, nearest id, owner, kind and the Turkish text. */
+export function formatFinding(f: Finding): string {
+  const at = (f.id ? '#' + f.id : '(no id)') + (f.where ? ' ' + f.where : '');
+  return `${f.lang}  ${f.scene ?? PAGE_AS_LOADED}  ${at}  ${f.kind}  ${JSON.stringify(f.text)}${f.partly ? '  (partly translated)' : ''}`;
+}
+
+interface Args {
+  langs: TargetLang[];
+  scenes: string[];
+  viewports: string[];
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { langs: [], scenes: [], viewports: [] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
-    const value = arg === '--lang' ? argv[++i] : arg.startsWith('--lang=') ? arg.slice(7) : undefined;
-    if (value === undefined) throw new Error(`unknown argument ${JSON.stringify(arg)} (use --lang en|de|ru)`);
-    if (!(TARGET_LANGS as readonly string[]).includes(value)) throw new Error(`--lang ${JSON.stringify(value)}: not one of ${TARGET_LANGS.join(', ')}`);
-    langs.push(value as TargetLang);
+    const m = /^--(lang|scene|viewport)(?:=(.*))?$/.exec(arg);
+    if (!m) throw new Error(`unknown argument ${JSON.stringify(arg)} (use --lang en|de|ru, --scene NAME, --viewport ${VIEWPORTS.map((v) => v.name).join('|')})`);
+    const value = m[2] ?? argv[++i];
+    if (value === undefined) throw new Error(`${arg} needs a value`);
+    if (m[1] === 'lang') {
+      if (!(TARGET_LANGS as readonly string[]).includes(value)) throw new Error(`--lang ${JSON.stringify(value)}: not one of ${TARGET_LANGS.join(', ')}`);
+      args.langs.push(value as TargetLang);
+    } else if (m[1] === 'scene') args.scenes.push(value);
+    else {
+      if (!VIEWPORTS.some((v) => v.name === value)) throw new Error(`--viewport ${JSON.stringify(value)}: not one of ${VIEWPORTS.map((v) => v.name).join(', ')}`);
+      args.viewports.push(value);
+    }
   }
-  return langs.length ? langs : [...TARGET_LANGS];
+  return args;
 }
 
 async function main(): Promise<number> {
-  const langs = parseLangs(process.argv.slice(2));
-  const findings = await checkCoverage({ langs });
-  for (const f of findings) console.log(formatFinding(f));
+  const args = parseArgs(process.argv.slice(2));
+  const langs = args.langs.length ? args.langs : [...TARGET_LANGS];
+  const all = (await listScenes()).map((s) => s.name);
+  const unknown = args.scenes.filter((s) => !all.includes(s));
+  if (unknown.length) throw new Error(`no scene named ${unknown.join(', ')} (scenes: ${all.join(', ')})`);
+  const coverageScenes = args.scenes.length ? args.scenes : undefined;
+  const findings = await checkCoverage({ langs, ...(coverageScenes && clientHasScenes() ? { scenes: coverageScenes } : {}) });
+  // Fit is checked in Turkish too, and in the languages asked for.
+  const fitLangs: Lang[] = args.langs.length ? args.langs : [...LANGS];
+  const overflows = await checkFit({
+    langs: fitLangs,
+    scenes: args.scenes.length ? args.scenes : all,
+    viewports: args.viewports.length ? VIEWPORTS.filter((v) => args.viewports.includes(v.name)) : VIEWPORTS,
+  });
+  if (findings.length) console.log('Still in Turkish (language, scene, element, kind, text):');
+  for (const f of findings) console.log('  ' + formatFinding(f));
+  if (overflows.length) console.log('Overflowing (language, viewport, scene, element, text, what is wrong):');
+  for (const f of overflows) console.log('  ' + formatOverflow(f));
   for (const lang of langs) {
     const n = findings.filter((f) => f.lang === lang).length;
     console.log(`${lang}: ${n === 0 ? 'every text is translated' : n + ' text' + (n === 1 ? '' : 's') + ' still Turkish'}`);
   }
-  return findings.length ? 1 : 0;
+  console.log(overflows.length === 0 ? `fit: every text fits (${fitLangs.length} languages × ${all.length} scenes)` : `fit: ${overflows.length} overflowing text${overflows.length === 1 ? '' : 's'}`);
+  return findings.length || overflows.length ? 1 : 0;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -70,6 +70,8 @@ export async function openScene(browser: Browser, url: string, lang: Lang, viewp
     isMobile: viewport.touch,
     hasTouch: viewport.touch,
     reducedMotion: 'reduce',
+    // Tests inject their own scripts (the accessibility rules) into pages that may carry a policy.
+    bypassCSP: true,
   });
   try {
     await context.addInitScript((code) => {

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
-import { chromiumPath } from '../../test/browser/chromium.ts';
+import { chromiumPath } from '../chromium.ts';
 import { LANGS, UPRIGHT, VIEWPORTS, listScenes, openScene, pool, type Lang, type SceneInfo, type Viewport } from './scenes.ts';
 
 const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');

@@ -27,7 +27,7 @@ export const STAGED_SCENES: readonly SceneInfo[] = [
   { name: 'guide', about: 'Guide tour over the HUD' },
   { name: 'verify', about: 'Pilot verification dialog' },
   { name: 'notices', about: 'Server and quit notices, invitations, banners, event and war bars' },
-  { name: 'target', about: 'Both target panels, the bottom stack, an open ammunition menu' },
+  { name: 'target', about: 'Both target panels, the bottom stack, zone and warning layers' },
   { name: 'gift', about: 'Gift isle with waiting gifts' },
   { name: 'joystick', about: 'Joystick placement bar' },
 ];
@@ -333,7 +333,7 @@ export function stageScene(name: string): boolean {
     }
     case 'target': {
       play();
-      show('tgt', 'ptgt', 'ptPvp', 'ptClan', 'ptTrade', 'btnPortal', 'portalSafe', 'raidBar', 'jump', 'jumpNote', 'safe', 'radMsg', 'btnCloak', 'wearWarn', 'popLaser', 'rad', 'uxDark');
+      show('tgt', 'ptgt', 'ptPvp', 'ptClan', 'ptTrade', 'btnPortal', 'portalSafe', 'raidBar', 'jump', 'jumpNote', 'safe', 'radMsg', 'btnCloak', 'wearWarn', 'rad', 'uxDark');
       hide('lowHp');
       fill('tgtSh', 70);
       fill('tgtHp', 45);
@@ -349,15 +349,6 @@ export function stageScene(name: string): boolean {
       text('jumpTxt', 'Sektör 1-2 geçişi');
       $('jumpFill').style.width = '40%';
       text('toast', 'Kargo dolu');
-      $('btnLaser').setAttribute('aria-expanded', 'true');
-      const pop = $('popLaser');
-      pop.replaceChildren();
-      for (const [k, n] of [['KV', '12.400'], ['KX', '3.100'], ['SX', '640']] as const) {
-        const b = button('');
-        b.setAttribute('role', 'menuitem');
-        b.append(el('b', '', k), el('span', '', n));
-        pop.append(b);
-      }
       const w = $('wearWarn');
       w.title = 'Yıpranmış ekipman';
       w.innerHTML = '<svg viewBox="0 0 24 24" role="img" aria-label="Lazer"><path d="M4 20 20 4"/></svg><svg viewBox="0 0 24 24" role="img" aria-label="Kalkan"><path d="M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z"/></svg>';

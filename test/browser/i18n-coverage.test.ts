@@ -43,14 +43,15 @@ test.describe('coverage check', () => {
       writeFileSync(dictPath, kept.join('\n'));
       const copy = await startServer(dir);
       try {
-        const findings = await checkCoverage({ url: copy.url, browser, langs: ['de'] });
+        // The page as loaded holds every one of these texts; the scenes would list them again.
+        const findings = await checkCoverage({ url: copy.url, browser, langs: ['de'], scenes: [] });
         expect(findings.map(formatFinding).sort()).toEqual(
           [
-            'de  #tQueue b.tqHead  text  "Sunucu dolu"',
-            'de  #btnTitleFs  aria-label  "Tam ekran"',
-            'de  #btnTitleFs  title  "Tam ekran"',
-            'de  #lvNum  text  "Sv 1"',
-            'de  #safe  text  "GÜVENLİ BÖLGE · REPARATUR"  (partly translated)',
+            'de  page  #tQueue b.tqHead  text  "Sunucu dolu"',
+            'de  page  #btnTitleFs  aria-label  "Tam ekran"',
+            'de  page  #btnTitleFs  title  "Tam ekran"',
+            'de  page  #lvNum  text  "Sv 1"',
+            'de  page  #safe  text  "GÜVENLİ BÖLGE · REPARATUR"  (partly translated)',
           ].sort(),
         );
       } finally {

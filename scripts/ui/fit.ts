@@ -1,0 +1,127 @@
+// Fit: does every text that a scene shows stand whole inside its box and in reach?
+
+export interface Overflow {
+  /** Id of the nearest element (the owner itself or an ancestor) that has one; "" if none. */
+  id: string;
+  /** The owning element, as tag and classes, when it is not the element named by `id`. */
+  where: string;
+  /** The text (or placeholder) concerned, shortened. */
+  text: string;
+  /** What is wrong: "wider than its box", "taller than its box", "cut by #x", "outside the window", "placeholder cut". */
+  why: string;
+}
+
+/**
+ * Runs in the page: gives every shown text that overflows. A text overflows when its element's
+ * scroll size is larger than its client size (and the element does not scroll on purpose), when
+ * an ancestor that clips cuts it, when it lies where a scrolling ancestor cannot bring it (above
+ * or left of its start), or when it lies outside the window without a scrolling ancestor.
+ * Self-contained on purpose: it is sent to the page as source.
+ */
+export function findOverflows(): Overflow[] {
+  const out: Overflow[] = [];
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
+  const SLACK = 1;
+  const styleOf = (e: Element): CSSStyleDeclaration => getComputedStyle(e);
+  const label = (el: Element): { id: string; where: string } => {
+    const named = el.closest('[id]');
+    const where = named === el ? '' : el.localName + [...el.classList].map((c) => '.' + c).join('');
+    return { id: named ? named.id : '', where };
+  };
+  const short = (t: string): string => {
+    const s = t.replace(/\s+/g, ' ').trim();
+    return s.length > 60 ? s.slice(0, 59) + '…' : s;
+  };
+  const add = (el: Element, text: string, why: string): void => {
+    out.push({ ...label(el), text: short(text), why });
+  };
+  const scrolls = (v: string): boolean => v === 'auto' || v === 'scroll';
+  const shown = (el: Element): boolean => {
+    if (el.getClientRects().length === 0) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const s = styleOf(e);
+      if (s.visibility !== 'visible' || s.opacity === '0') return false;
+    }
+    return true;
+  };
+  /** Is `rect` inside the ancestors that clip it and inside the window? Gives the reason if not. */
+  const placeProblem = (el: Element, rect: DOMRect): string => {
+    let r = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    let fixed = styleOf(el).position === 'fixed';
+    for (let a = el.parentElement; a && a !== document.documentElement && !fixed; a = a.parentElement) {
+      const s = styleOf(a);
+      const box = a.getBoundingClientRect();
+      const inner = { left: box.left + a.clientLeft, top: box.top + a.clientTop, right: box.left + a.clientLeft + a.clientWidth, bottom: box.top + a.clientTop + a.clientHeight };
+      const ox = s.overflowX;
+      const oy = s.overflowY;
+      if (scrolls(ox) || scrolls(oy)) {
+        // A scroll area reaches everything after its start, nothing before it.
+        if (r.top < inner.top - a.scrollTop - SLACK || r.left < inner.left - a.scrollLeft - SLACK) return 'cut by #' + (a.id || a.localName) + ' (before its scroll start)';
+        if (!scrolls(ox) && ox !== 'visible' && (r.left < inner.left - SLACK || r.right > inner.right + SLACK)) return 'cut by #' + (a.id || a.localName);
+        if (!scrolls(oy) && oy !== 'visible' && (r.top < inner.top - SLACK || r.bottom > inner.bottom + SLACK)) return 'cut by #' + (a.id || a.localName);
+        // Beyond this point only the scroll area itself has to be in reach.
+        r = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+      } else if (ox !== 'visible' || oy !== 'visible') {
+        const cutX = ox !== 'visible' && (r.left < inner.left - SLACK || r.right > inner.right + SLACK);
+        const cutY = oy !== 'visible' && (r.top < inner.top - SLACK || r.bottom > inner.bottom + SLACK);
+        if (cutX || cutY) return 'cut by #' + (a.id || a.localName);
+      }
+      if (s.position === 'fixed') fixed = true;
+    }
+    if (r.left < -SLACK || r.top < -SLACK || r.right > vw + SLACK || r.bottom > vh + SLACK) return 'outside the window';
+    return '';
+  };
+  let canvas: CanvasRenderingContext2D | null = null;
+  const measure = (font: string, text: string): number => {
+    if (!canvas) {
+      canvas = document.createElement('canvas').getContext('2d');
+      // The translation layer would treat measured text as shown text; this is only a ruler.
+      if (canvas) (canvas as unknown as { __noTr: boolean }).__noTr = true;
+    }
+    if (!canvas) return 0;
+    canvas.font = font;
+    return canvas.measureText(text).width;
+  };
+
+  for (const el of document.body.querySelectorAll('*')) {
+    if (el.closest('svg, script, style, template')) continue;
+    if (el instanceof HTMLInputElement) {
+      if (!shown(el) || el.value || !el.placeholder || el.type === 'range') continue;
+      const s = styleOf(el);
+      const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      if (measure(font, el.placeholder) > room + SLACK) add(el, el.placeholder, 'placeholder cut');
+      const why = placeProblem(el, el.getBoundingClientRect());
+      if (why) add(el, el.placeholder, why);
+      continue;
+    }
+    const texts = [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE && /\S/.test((n as Text).data));
+    if (!texts.length || !shown(el)) continue;
+    const s = styleOf(el);
+    const whole = texts.map((t) => t.data).join('');
+    if (s.display !== 'inline' && !(scrolls(s.overflowX) || scrolls(s.overflowY))) {
+      if (el.scrollWidth > el.clientWidth + SLACK) {
+        add(el, whole, 'wider than its box');
+        continue;
+      }
+      if (el.scrollHeight > el.clientHeight + SLACK) {
+        add(el, whole, 'taller than its box');
+        continue;
+      }
+    }
+    const range = document.createRange();
+    let problem = '';
+    for (const t of texts) {
+      range.selectNodeContents(t);
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0 || rect.height === 0) continue;
+        problem = placeProblem(el, rect);
+        if (problem) break;
+      }
+      if (problem) break;
+    }
+    if (problem) add(el, whole, problem);
+  }
+  return out;
+}
