@@ -28,7 +28,7 @@ import { chromiumPath } from '../chromium.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
 import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 import { findOverflows, type Overflow } from '../ui/fit.ts';
-import { LANGS, VIEWPORTS, clientHasScenes, listScenes, openScene, pool, type Lang, type Viewport } from '../ui/scenes.ts';
+import { LANGS, VIEWPORTS, listScenes, openScene, pool, type Lang, type Viewport } from '../ui/scenes.ts';
 
 const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 export const DIST_DIR = join(rootDir, 'dist');
@@ -53,7 +53,8 @@ const SAME_EVERYWHERE: readonly string[] = [
 const SAME_IN: Readonly<Record<TargetLang, readonly string[]>> = {
   en: [],
   // The map channel tag: German abbreviates Kanal with the same letter.
-  de: ['K1'],
+  // "Profil" (the menu's profile section) is the same word in German.
+  de: ['K1', 'Profil'],
   ru: [],
 };
 
@@ -216,7 +217,7 @@ export interface CheckOptions {
   langs?: readonly TargetLang[];
   /**
    * Scenes to check besides the page as loaded; by default every scene of the client's routes
-   * (none when the client has no routes: stand-in scenes write texts of their own).
+   * (not the stand-ins, which write texts of their own).
    */
   scenes?: readonly string[];
   /** Root address of a running game server; without it a server for dist/ is started. */
@@ -260,7 +261,7 @@ const LANES = 4;
 /** Gives every text of the built page, and of each scene, that is still Turkish in the given languages. */
 export async function checkCoverage(options: CheckOptions = {}): Promise<Finding[]> {
   const langs = options.langs ?? TARGET_LANGS;
-  const scenes = options.scenes ?? (clientHasScenes() ? (await listScenes()).map((s) => s.name) : []);
+  const scenes = options.scenes ?? (await listScenes()).filter((s) => !s.staged).map((s) => s.name);
   return withPage(options, async (url, browser) => {
     const turkish = await loadItems(browser, url, SOURCE_LANG);
     const findings: Finding[] = [];
@@ -357,7 +358,8 @@ async function main(): Promise<number> {
   const unknown = args.scenes.filter((s) => !all.includes(s));
   if (unknown.length) throw new Error(`no scene named ${unknown.join(', ')} (scenes: ${all.join(', ')})`);
   const coverageScenes = args.scenes.length ? args.scenes : undefined;
-  const findings = await checkCoverage({ langs, ...(coverageScenes && clientHasScenes() ? { scenes: coverageScenes } : {}) });
+  const routed = new Set((await listScenes()).filter((s) => !s.staged).map((s) => s.name));
+  const findings = await checkCoverage({ langs, ...(coverageScenes ? { scenes: coverageScenes.filter((s) => routed.has(s)) } : {}) });
   // Fit is checked in Turkish too, and in the languages asked for.
   const fitLangs: Lang[] = args.langs.length ? args.langs : [...LANGS];
   const overflows = await checkFit({

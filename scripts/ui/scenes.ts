@@ -1,7 +1,7 @@
 // Opening one scene of the built page in one language and viewport, for the coverage and fit
-// check, the screenshots and the accessibility tests. The client's own scene routes are used
-// when the build has them (its list in src/client/scenes/names.ts, a route per hash); otherwise
-// the stand-in scenes of ./staging.ts put the page into each state.
+// check, the screenshots and the accessibility tests. The client's own scene routes come first
+// (its list in src/client/scenes/names.ts, a route per hash); a stand-in scene of ./staging.ts
+// covers each screen the client has no route for yet.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,11 +38,24 @@ export function clientHasScenes(): boolean {
   return existsSync(NAMES_MODULE);
 }
 
-/** Every scene, in the client's order: its own list when it has one, else the stand-ins. */
-export async function listScenes(): Promise<SceneInfo[]> {
-  if (!clientHasScenes()) return [...STAGED_SCENES];
-  const mod = (await import(pathToFileURL(NAMES_MODULE).href)) as { SCENES: readonly SceneInfo[] };
-  return mod.SCENES.map(({ name, about }) => ({ name, about }));
+export interface ListedScene extends SceneInfo {
+  /** A stand-in of ./staging.ts, not a route of the client: its texts are not the game's. */
+  staged: boolean;
+}
+
+let listed: Promise<ListedScene[]> | undefined;
+
+/** Every scene: the client's routes in its order, then the stand-ins for screens it has no route for. */
+export function listScenes(): Promise<ListedScene[]> {
+  listed ??= (async () => {
+    const own: SceneInfo[] = clientHasScenes() ? [...((await import(pathToFileURL(NAMES_MODULE).href)) as { SCENES: readonly SceneInfo[] }).SCENES] : [];
+    const names = new Set(own.map((s) => s.name));
+    return [
+      ...own.map(({ name, about }) => ({ name, about, staged: false })),
+      ...STAGED_SCENES.filter((s) => !names.has(s.name)).map(({ name, about }) => ({ name, about, staged: true })),
+    ];
+  })();
+  return listed;
 }
 
 export interface OpenScene {
@@ -82,7 +95,9 @@ export async function openScene(browser: Browser, url: string, lang: Lang, viewp
       }
     }, lang);
     const page = await context.newPage();
-    if (clientHasScenes()) {
+    const entry = (await listScenes()).find((s) => s.name === scene);
+    if (!entry) throw new Error(`no scene named ${JSON.stringify(scene)}`);
+    if (!entry.staged) {
       await page.goto(url + '#' + scene, { waitUntil: 'load' });
       await page.waitForFunction((name) => document.body.dataset.scene === name, scene, { timeout: 10_000 });
     } else {

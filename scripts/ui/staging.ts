@@ -26,7 +26,8 @@ export const STAGED_SCENES: readonly SceneInfo[] = [
   { name: 'update', about: 'Update dialog while downloading' },
   { name: 'guide', about: 'Guide tour over the HUD' },
   { name: 'verify', about: 'Pilot verification dialog' },
-  { name: 'notices', about: 'Server and quit notices, invitations, banners, event and war bars' },
+  { name: 'notices', about: 'Server and quit notices, connection line, administration notice, invitations' },
+  { name: 'bars', about: 'Sector banner, galactic war offer and score, event bars, nest panel' },
   { name: 'target', about: 'Both target panels, the bottom stack, zone and warning layers' },
   { name: 'gift', about: 'Gift isle with waiting gifts' },
   { name: 'joystick', about: 'Joystick placement bar' },
@@ -297,10 +298,13 @@ export function stageScene(name: string): boolean {
       text('vfCode', '42');
       text('vfMsg', 'Yanlış sayı, tekrar dene.');
       return true;
-    case 'notices': {
+    case 'notices':
+    case 'bars': {
       play();
       hide('questTrk');
-      show('srvMsg', 'srvMaint', 'quitMsg', 'sectorMsg', 'secLow', 'gwHud', 'uxBar', 'wmBar', 'dgHud', 'netMsg', 'admNotice', 'gwJoin', 'cvBar', 'fps');
+      // A phone has room for one group of these at a time: the notices, or the bars.
+      if (name === 'notices') show('srvMsg', 'srvMaint', 'quitMsg', 'netMsg', 'admNotice', 'fps');
+      else show('sectorMsg', 'secLow', 'gwHud', 'uxBar', 'wmBar', 'dgHud', 'gwJoin', 'cvBar');
       text('srvDur', 'Bakım 30 dakika');
       text('srvOpen', 'Açılış 15:30');
       text('secGal', 'Umbra Galaksisi');
