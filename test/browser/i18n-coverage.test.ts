@@ -24,6 +24,8 @@ async function openPage(browser: Browser, url: string, lang: LangCode, initScrip
 test.describe('coverage check', () => {
   for (const lang of LANGS) {
     test(`leaves no Turkish text in ${lang}`, async ({ server, browser }) => {
+      // Every scene of the client is read in Turkish and in the language.
+      test.setTimeout(120_000);
       const findings = await checkCoverage({ url: server.url, browser, langs: [lang] });
       expect(findings.map(formatFinding)).toEqual([]);
     });
