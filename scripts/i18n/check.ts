@@ -139,8 +139,21 @@ const TURKISH_ONLY = /[ğĞıİşŞ]/;
 /** Is this text allowed to read the same as Turkish in `lang`? */
 export function sameInLanguage(text: string, lang: TargetLang): boolean {
   const t = normalise(text);
-  return SAME_EVERYWHERE.includes(t) || SAME_IN[lang].includes(t);
+  if (SAME_EVERYWHERE.includes(t) || SAME_IN[lang].includes(t)) return true;
+  // A line made only of numbers, signs and such names ("100 Vexil", "60 FPS · 17 ms") reads the
+  // same too, where the language writes its numbers as Turkish does.
+  const words = t.match(/[\p{L}\p{N}_]+/gu) ?? [];
+  return words.length > 0 && words.every((w) => !/\p{L}/u.test(w) || SAME_WORDS.includes(w) || SAME_IN[lang].includes(w) || ITEM_CODE.test(w));
 }
+
+/** Single words of SAME_EVERYWHERE, and units of measure written the same everywhere. */
+const SAME_WORDS: readonly string[] = [
+  ...new Set(SAME_EVERYWHERE.flatMap((p) => p.match(/\p{L}+/gu) ?? [])),
+  'FPS', 'ms', 'KB', 'MB', 'GB',
+];
+
+/** Ammunition type codes with their grade: KV, KV2, KX3, SX1, R1, R2 … (item names). */
+const ITEM_CODE = /^(?:KV|KX|SX|R)\d*$/;
 
 /** Pairs the target page's items with the Turkish page's and gives those still Turkish. */
 export function compareItems(lang: TargetLang, turkish: Item[], target: Item[], scene?: string): Finding[] {

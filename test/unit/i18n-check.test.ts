@@ -19,6 +19,11 @@ describe('compareItems', () => {
     ['that tag in another language', 'K1', 'K1', 'en', 'turkish'],
     ['changed, Turkish-only letters left', 'GÜVENLİ BÖLGE · ONARIM', 'GÜVENLİ BÖLGE · REPARATUR', 'de', 'partly'],
     ['changed, German umlauts are not Turkish-only', 'Gövde', 'Hülle', 'de', null],
+    ['a currency with an amount', '+1.250 Kredi', '+1.250 Kredi', 'de', null],
+    ['an ammunition code with its grade', 'KV2', 'KV2', 'en', null],
+    ['frame line: units only', '60 FPS · 17 ms', '60 FPS · 17 ms', 'ru', null],
+    ['a Turkish word beside a currency', '100 Vexil kazandın', '100 Vexil kazandın', 'en', 'turkish'],
+    ['a code that is no ammunition', 'KA2', 'KA2', 'en', 'turkish'],
   ];
   it.each(cases)('%s', (_name, tr, target, lang, expected) => {
     const found = compareItems(lang, [item('body/0/#0', tr)], [item('body/0/#0', target)]);
