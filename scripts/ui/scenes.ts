@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { STAGED_SCENES, stageScene, type SceneInfo } from './staging.ts';
+import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 export type { SceneInfo };
 export type Lang = 'tr' | 'en' | 'de' | 'ru';
@@ -66,7 +67,7 @@ export interface OpenScene {
 /** Waits for the page to settle: layer started, fonts loaded, two frames drawn. */
 async function settle(page: Page, lang: Lang): Promise<void> {
   if (lang !== 'tr') {
-    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { timeout: 10_000 });
+    await page.waitForFunction((attr) => !document.documentElement.hasAttribute(attr), WAIT_ATTR, { timeout: 10_000 });
   }
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -87,13 +88,16 @@ export async function openScene(browser: Browser, url: string, lang: Lang, viewp
     bypassCSP: true,
   });
   try {
-    await context.addInitScript((code) => {
-      try {
-        localStorage.setItem('quorvale.lang', code);
-      } catch {
-        // The context's locale picks the same language.
-      }
-    }, lang);
+    await context.addInitScript(
+      ({ key, code }) => {
+        try {
+          localStorage.setItem(key, code);
+        } catch {
+          // The context's locale picks the same language.
+        }
+      },
+      { key: STORAGE_KEY, code: lang },
+    );
     const page = await context.newPage();
     const entry = (await listScenes()).find((s) => s.name === scene);
     if (!entry) throw new Error(`no scene named ${JSON.stringify(scene)}`);
@@ -102,7 +106,7 @@ export async function openScene(browser: Browser, url: string, lang: Lang, viewp
       await page.waitForFunction((name) => document.body.dataset.scene === name, scene, { timeout: 10_000 });
     } else {
       await page.goto(url, { waitUntil: 'load' });
-      if (lang !== 'tr') await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { timeout: 10_000 });
+      if (lang !== 'tr') await page.waitForFunction((attr) => !document.documentElement.hasAttribute(attr), WAIT_ATTR, { timeout: 10_000 });
       // The function's source runs in the page; a TypeScript runner may have wrapped its inner
       // functions in a naming helper that exists only here, so the helper is handed in with it.
       const known = await page.evaluate(`((__name) => (${stageScene.toString()})(${JSON.stringify(scene)}))((f) => f)`);
