@@ -7,10 +7,11 @@
 // Each file is written beside its place and renamed over it, so a request never meets a
 // half-written file. The previous build's assets stay (see the README for how long).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mergePolicies, type PagePolicies } from './csp.ts';
+import { BUILD_RECORD, readBuildRecord, type BuildInfo } from './build-record.ts';
+import { mergePolicies } from './csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
 
 export interface DeployOptions {
@@ -24,11 +25,6 @@ export interface DeployOptions {
 
 export type DeployStep = 'assets' | 'lang' | 'worker' | 'manifest' | 'policy' | 'page';
 
-interface Record {
-  stamp: string;
-  csp: PagePolicies;
-}
-
 function place(from: string, to: string): void {
   const temp = to + '.deploying';
   copyFileSync(from, temp);
@@ -40,16 +36,16 @@ function placeText(to: string, text: string): void {
   renameSync(to + '.deploying', to);
 }
 
-function readRecord(dir: string): Record | undefined {
-  const file = join(dir, 'build.json');
-  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record) : undefined;
+function readRecord(dir: string): BuildInfo | undefined {
+  return existsSync(join(dir, BUILD_RECORD)) ? readBuildRecord(dir) : undefined;
 }
 
 /** Puts the build in `from` in place in `to`, step by step. */
 export async function deploy(options: DeployOptions): Promise<void> {
   const { from, to } = options;
   const next = readRecord(from);
-  if (!next) throw new Error(`${from}: no build record (build.json); run "npm run build" first`);
+  if (!next?.csp) throw new Error(`${from}: no build record with its pages' policies (${BUILD_RECORD}); run "npm run build" first`);
+  const nextCsp = next.csp;
   const after = options.after ?? (() => undefined);
   const reload = options.reload ?? (() => undefined);
 
@@ -75,12 +71,12 @@ export async function deploy(options: DeployOptions): Promise<void> {
   // it allows both builds' inline code, so neither page is refused for a moment.
   const previous = readRecord(to);
   if (previous?.csp) {
-    placeText(join(to, NGINX_INCLUDE), nginxInclude(next.stamp, mergePolicies(previous.csp, next.csp)));
+    placeText(join(to, NGINX_INCLUDE), nginxInclude(next.stamp, mergePolicies(previous.csp, nextCsp)));
     await reload();
   }
   await after('policy');
   place(join(from, 'offline.html'), join(to, 'offline.html'));
-  place(join(from, 'build.json'), join(to, 'build.json'));
+  place(join(from, BUILD_RECORD), join(to, BUILD_RECORD));
   place(join(from, 'index.html'), join(to, 'index.html'));
   place(join(from, NGINX_INCLUDE), join(to, NGINX_INCLUDE));
   await reload();

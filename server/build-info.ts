@@ -2,6 +2,7 @@
 import { readdirSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_RECORD, readBuildRecord } from '../scripts/build-record.ts';
+import type { PagePolicies } from '../scripts/csp.ts';
 
 export interface ManifestEntry {
   u: string;
@@ -19,7 +20,7 @@ export interface Build {
   stamp: string;
   manifest: Manifest;
   /** Content security policies of the game page and the offline page. */
-  csp?: { page: string; offline: string };
+  csp?: PagePolicies;
 }
 
 /** No readable build where the server was told to look (its message names no path). */

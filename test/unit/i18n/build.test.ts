@@ -125,16 +125,18 @@ describe('Turkish collation', () => {
   });
 });
 
+/** The problems the memory reader lists for `text`; none when it reads. */
+function problemsOf(text: string): string[] {
+  try {
+    parseMemory(text, 'tm.json');
+  } catch (err) {
+    if (err instanceof MemoryError) return err.problems;
+    throw err;
+  }
+  return [];
+}
+
 describe('bad memories', () => {
-  const problemsOf = (text: string): string[] => {
-    try {
-      parseMemory(text, 'tm.json');
-    } catch (err) {
-      if (err instanceof MemoryError) return err.problems;
-      throw err;
-    }
-    return [];
-  };
   const one = (key: string, record: unknown) => JSON.stringify({ [key]: record });
 
   const cases: Array<[kind: string, text: string, expected: string[]]> = [
@@ -207,15 +209,6 @@ describe('bad memories', () => {
 });
 
 describe('hostile memories', () => {
-  const problemsOf = (text: string): string[] => {
-    try {
-      parseMemory(text, 'tm.json');
-    } catch (err) {
-      if (err instanceof MemoryError) return err.problems;
-      throw err;
-    }
-    return [];
-  };
   const good = '{\n  "Kapat": {"en": "Close", "de": "Schließen", "ru": "Закрыть"},\n  "Aç": {"en": "Open", "de": "Öffnen", "ru": "';
   const utf8 = (s: string) => new TextEncoder().encode(s);
   const withBytes = (...parts: Array<string | number[]>) => Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...utf8(p)] : p)));
