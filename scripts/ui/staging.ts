@@ -323,7 +323,7 @@ export function stageScene(name: string): boolean {
         text(p + 'Time', time);
       }
       text('dgRoom', 'Oda 2/5');
-      text('admNName', 'Yönetim');
+      text('admNName', 'GM_Orion');
       text('admNText', 'Bu akşam 20:00 ile 22:00 arasında çift Exp etkinliği var.');
       text('fps', '60 FPS · 42 ms');
       const inv = $('invites');

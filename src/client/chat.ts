@@ -17,6 +17,8 @@ const WINDOW_MS = 5000;
 const sent: number[] = [];
 let unread = 0;
 let net: Net | null = null;
+// While a scene shows the connection as lost, the socket's own changes wait behind it.
+let heldLost = false;
 
 /** Writes the channel tabs, the first one open. */
 export function fillTabs(): void {
@@ -83,8 +85,12 @@ function connection(up: boolean): void {
 
 /** Shows the connection notice as a scene asks, until `end` puts back the connection's own state. */
 export function showConnectionLost(): () => void {
+  heldLost = true;
   connection(false);
-  return () => connection(net?.up() ?? false);
+  return () => {
+    heldLost = false;
+    connection(net?.up() ?? false);
+  };
 }
 
 /** Connects the chat to the game server and wires its form. */
@@ -98,7 +104,9 @@ export function startChat(): void {
     onMessage(m) {
       if (m.t === 'chat') addMessage(m.from, m.text);
     },
-    onState: connection,
+    onState: (up) => {
+      if (!heldLost) connection(up);
+    },
   });
   el('chForm').addEventListener('submit', (e) => {
     e.preventDefault();

@@ -149,6 +149,19 @@ test('the connection notice shows while the server is gone and goes once it is b
   }
 });
 
+test('the #net scene keeps the connection notice shown while the socket connects behind it', async ({ page, server }) => {
+  const socket = page.waitForEvent('websocket');
+  await page.goto(server.url + '#net');
+  await inScene(page, 'net');
+  // The socket comes up soon after the load (on loopback, at once); the scene's notice must outlive that.
+  await socket;
+  await page.waitForTimeout(1000);
+  await expect(page.locator('#netMsg')).toBeVisible();
+  await page.goto(server.url + '#hud');
+  await inScene(page, 'hud');
+  await expect(page.locator('#netMsg')).toBeHidden({ timeout: 10_000 });
+});
+
 test('the HUD controls in play: an isle into the dock and back, an ammunition menu, the shortcuts, the settings, the tour', async ({ page, server }) => {
   await inLanguage(page, 'en');
   await page.goto(server.url + '#hud');

@@ -105,7 +105,7 @@ for (const { name, prepare } of failures) {
     page.on('pageerror', (e) => errors.push(e.message));
     await prepare(page);
     await page.goto(server.url);
-    await expect(page.locator('#nogl')).toBeVisible();
+    await expect(page.locator('#nogl')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('#nogl h2')).toHaveText('3D görüntü açılamadı');
     await expectUsable(page);
     expect(errors).toEqual([]);

@@ -180,7 +180,7 @@ function notices(): void {
     put(no, 'Reddet');
   }
   el('admNotice').hidden = false;
-  putPlayer(el('admNName'), 'Yönetim');
+  putPlayer(el('admNName'), 'GM_Orion');
   put(el('admNText'), 'Sunucu güncellenecek');
   el('sectorMsg').hidden = false;
   put(el('secGal'), 'Galaksi');
