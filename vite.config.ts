@@ -30,6 +30,29 @@ function injectBoot(bootScript: string): Plugin {
   };
 }
 
+/**
+ * Holds the page's first frame until its last element has been parsed. A translated page pauses
+ * its parse in the head for the two language scripts; the parse that then resumes yields to the
+ * renderer now and then, and each frame would lay out the hidden, half-parsed body, a cost the
+ * Turkish page, parsed in one go, never pays. The link goes last in the head, behind the
+ * bundle's tags, so the head keeps its order.
+ */
+function holdFirstFrame(): Plugin {
+  return {
+    name: 'quorvale-first-frame',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const body = html.slice(html.indexOf('<body'));
+        const ids = [...body.matchAll(/\sid="([^"]+)"/g)];
+        const last = ids[ids.length - 1]?.[1];
+        if (last === undefined) throw new Error('src/page/index.html: the body has no element with an id');
+        return html.replace('</head>', () => `<link rel="expect" href="#${last}" blocking="render">\n</head>`);
+      },
+    },
+  };
+}
+
 // Modules imported dynamically only to keep them off the first script's path: the page loads
 // them at every start, so they belong with the files downloaded ahead, not with the lazy ones.
 const AT_START = new Set([here + 'src/client/world/scene.ts']);
@@ -61,7 +84,7 @@ export function clientConfig(options: ClientBuildOptions): InlineConfig {
     publicDir: false,
     logLevel: 'warn',
     define: { __QUORVALE_BUILD_VER__: JSON.stringify(options.buildVersion) },
-    plugins: [injectBoot(options.bootScript), ...(options.onLazy ? [collectLazy(options.onLazy)] : [])],
+    plugins: [injectBoot(options.bootScript), holdFirstFrame(), ...(options.onLazy ? [collectLazy(options.onLazy)] : [])],
     build: {
       outDir: options.outDir ?? here + 'dist',
       emptyOutDir: false,

@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { distDir, expect, test } from './fixtures.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
@@ -160,6 +162,44 @@ test.describe('page head and build version', () => {
       (document.querySelector('link[rel=stylesheet]') as HTMLLinkElement).crossOrigin,
     ]);
     expect(modes).toEqual(['anonymous', 'anonymous']);
+  });
+
+  test('no frame is drawn before the body has been parsed to its last element', async ({ page, server }) => {
+    // The page arrives in two pieces with a pause inside the body, as over a slow network;
+    // everything else is passed on from the game server as it is.
+    const html = await (await fetch(server.url)).text();
+    const cut = html.indexOf('<div id="guide"');
+    expect(cut).toBeGreaterThan(0);
+    const proxy = createServer(async (req, res) => {
+      if (req.url === '/') {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.write(html.slice(0, cut));
+        setTimeout(() => res.end(html.slice(cut)), 500);
+        return;
+      }
+      try {
+        const answer = await fetch(new URL(req.url!, server.url));
+        const body = Buffer.from(await answer.arrayBuffer());
+        res.writeHead(answer.status, Object.fromEntries([...answer.headers].filter(([k]) => k !== 'content-encoding' && k !== 'content-length')));
+        res.end(body);
+      } catch {
+        // The test is over and the game server has closed its connections.
+        res.destroy();
+      }
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+    try {
+      await page.addInitScript(() => {
+        requestAnimationFrame(() => {
+          (window as unknown as { __firstFrame: boolean }).__firstFrame = document.getElementById('gdNext') !== null;
+        });
+      });
+      await page.goto(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __firstFrame?: boolean }).__firstFrame)).toBe(true);
+    } finally {
+      proxy.closeAllConnections();
+      await new Promise((r) => proxy.close(r));
+    }
   });
 
   test('the page posts the build version that the manifest names, and every asset is served', async ({ context, page, server }) => {
