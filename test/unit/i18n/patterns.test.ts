@@ -73,13 +73,16 @@ describe('filing', () => {
 
   it('files each entry under the word its compilation gives, whatever the case and signs', () => {
     const piece = fc.oneof(
-      fc.constantFrom('{0}', '{1}', '{n}', '{0}{1}', '{', '}', '{x y}', ' ', '  ', ':', '.', '1', '-'),
+      fc.constantFrom('{0}', '{1}', '{n}', '{0}{1}', '{1}{0}', '{0}{1}{n}', '{', '}', '{x y}', ' ', '  ', ':', '.', '1', '-'),
       fc.constantFrom('I', 'İ', 'ı', 'i', 'I\u0307', 'i\u0307', 'K', '\u212A', 'Ç', 'ş', 'Ü', 'ğ', 'â', 'é', 'ß', 'Ж', 'Σ', '\uD835\uDC00'),
       fc.constantFrom('görev', 'GÖREV', 'Kalkan', 'KIRMIZI', 'İstasyon', 'ışık', 'klana', 'katıldı', 'abc'),
       fc.string({ maxLength: 3 }),
     );
     const key = fc.array(piece, { minLength: 1, maxLength: 8 }).map((a) => a.join(''));
-    const entry = fc.tuple(key, fc.boolean()).map(([k, same]): [string, string] => [k, same ? k : k.split('').reverse().join('')]);
+    // The value: the key itself, the key reversed (merged runs broken), or another text of the
+    // same pieces (runs kept, moved or missing).
+    const value = fc.oneof(fc.constant('same'), fc.constant('reversed'), key);
+    const entry = fc.tuple(key, value).map(([k, v]): [string, string] => [k, v === 'same' ? k : v === 'reversed' ? k.split('').reverse().join('') : v]);
     fc.assert(
       fc.property(fc.uniqueArray(entry, { selector: (e) => e[0], maxLength: 12 }), (entries) => {
         expect(shape(buildPatterns(entries))).toEqual(shape(eager(entries)));

@@ -63,15 +63,18 @@ export function patternSet(source: PatternSource): PatternSet {
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k]!;
     if (key.indexOf('{') < 0) continue;
-    let word = key.includes('}{') ? FULL : fileKey(key);
+    let word = fileKey(key);
     if (word === FULL) {
-      // Merged placeholders can leave the entry out, and a few keys need the whole text lowered:
-      // only a full compilation tells.
+      // A few keys need the whole text lowered: only a full compilation tells their word.
       const c = compileEntry(key, source.text(key));
       if (c === undefined || 'dropped' in c) continue;
       word = c.word ?? SHORT;
+    } else if (word === undefined) {
+      continue;
+    } else if (key.includes('}{') && !mergesKept(key, source.text(key))) {
+      // Merging leaves the fixed text as it is, so only the value can leave such an entry out.
+      continue;
     }
-    if (word === undefined) continue;
     if (word === SHORT) {
       shortAt.push(k);
       continue;
@@ -166,6 +169,28 @@ export function whyDropped(key: string, values: Readonly<Record<string, string>>
     out.push(which.length === langs.length ? reason : which.map((l) => JSON.stringify(l)).join(', ') + ': ' + reason);
   }
   return out.join('; ');
+}
+
+/**
+ * Whether every run of placeholders side by side in the key stands unchanged in the value, as
+ * merging them into one capture needs; the compiler leaves the entry out otherwise.
+ */
+function mergesKept(key: string, value: string): boolean {
+  const { pieces, holders } = scan(key);
+  // The runs merge one after another, each in the value as the earlier ones left it: a run that
+  // comes twice finds its first merge has taken it away.
+  let merged = value;
+  for (let i = 0; i < holders.length; ) {
+    let j = i + 1;
+    while (j < holders.length && pieces[j] === '') j++;
+    if (j - i >= 2) {
+      const run = '{' + holders.slice(i, j).join('}{') + '}';
+      if (!merged.includes(run)) return false;
+      merged = merged.split(run).join('{' + holders[i] + '}');
+    }
+    i = j;
+  }
+  return true;
 }
 
 /** The key's fixed pieces and placeholder names, in one scan; pieces has one more item than holders. */
