@@ -3,7 +3,7 @@
 // change observer. Which nodes are left alone is told by ./exclusion.ts; what the layer
 // remembers of its own writes is kept by ./memory.ts.
 import { TRANSLATED_ATTRS, WAIT_ATTR } from '../contract.ts';
-import { isTextExcludedName, MARK, noTrEl, noTrParent, textareaAttrsOk } from './exclusion.ts';
+import { acceptedTop, isTextExcludedName, MARK, noTrEl, noTrParent, textareaAttrsOk } from './exclusion.ts';
 import { guard } from './guard.ts';
 import type { Memory } from './memory.ts';
 import { windowOf, type PlatformWrites } from './platform.ts';
@@ -19,8 +19,8 @@ export interface Dom {
   tree(root: unknown): void;
   /** `tree` of a value known to be a node. */
   walk(node: Node): void;
-  /** `tree` on an element for which the caller has found that `noTr` does not hold. */
-  treeAccepted(el: Element): void;
+  /** The text content road's follow-up on an element that holds a child after the write. */
+  contentWritten(el: Element): void;
   /** The start-up; runs once. */
   start(): void;
 }
@@ -43,12 +43,23 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
   }
 
   function trText(node: Text): void {
-    const text = readData(node);
-    if (doneOf(node) === text) return;
-    const out = T(text) as string;
-    if (out !== text) writeData(node, out);
-    remember(node, out);
+    trTextWrote(node);
   }
+
+  /** `trText`, telling whether it wrote the node. */
+  function trTextWrote(node: Text): boolean {
+    const text = readData(node);
+    if (doneOf(node) === text) return false;
+    const out = T(text) as string;
+    const wrote = out !== text;
+    if (wrote) writeData(node, out);
+    remember(node, out);
+    return wrote;
+  }
+
+  // Writes through which script may run before they return (an attribute's change reaches a
+  // custom element's callback at once); the text content road counts them.
+  let scriptWrites = 0;
 
   // An element without attributes has nothing to translate: an input without a type
   // attribute is a text field, whose value is never translated.
@@ -62,13 +73,19 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       const value = el.getAttribute(name);
       if (!value) continue;
       const out = T(value) as string;
-      if (out !== value && rewrite(el, name, value, out)) setAttr(el, name, out);
+      if (out !== value && rewrite(el, name, value, out)) {
+        setAttr(el, name, out);
+        scriptWrites++;
+      }
     }
     if (el instanceof InputClass && (el.type === 'button' || el.type === 'submit')) {
       const value = el.value;
       if (value === '') return;
       const out = T(value) as string;
-      if (out !== value && rewrite(el, 'value', value, out)) el.value = out;
+      if (out !== value && rewrite(el, 'value', value, out)) {
+        el.value = out;
+        scriptWrites++;
+      }
     }
   }
 
@@ -120,6 +137,37 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     walkBelow(el);
   }
 
+  // The root the change observer watches, once start-up has run.
+  let observed: Element | null = null;
+  // Targets of the change records that the text content road knows it caused, in the order
+  // they were queued: the platform's own write, then the layer's write of the translation.
+  // The game writes text content far more often than anything else, and each such write comes
+  // back as two records whose handling would find both nodes handled already.
+  const expected: Node[] = [];
+
+  /**
+   * `tree` on an element that the text content road has just filled, unless `noTr` holds.
+   * Where the element stands under the observed root, holds nothing but the text the platform
+   * put there, and no write of its attributes let script run, every record of the call is
+   * known: the platform queued one for the element, and the layer one for the text if it
+   * translated it. Those are noted in `expected`, so that a delivery made of exactly them is
+   * passed over; anything else makes a delivery be read in full.
+   */
+  function contentWritten(el: Element): void {
+    const top = acceptedTop(el);
+    if (top === null) return;
+    if (top !== observed) return treeAccepted(el);
+    const writes = scriptWrites;
+    trAttrs(el);
+    const text = el.firstChild;
+    if (scriptWrites !== writes || text === null || text.nodeType !== 3 || text.nextSibling !== null) {
+      walkBelow(el);
+      return;
+    }
+    expected.push(el);
+    if (trTextWrote(text as Text)) expected.push(text);
+  }
+
   function walk(root: Node): void {
     switch (root.nodeType) {
       case 3:
@@ -162,7 +210,14 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
   }
 
   // Each record is handled on its own, so a record whose handling fails leaves the others.
+  // A delivery that is, record for record, what the text content road expected is passed
+  // over: the road handled those nodes within the writing call.
   function onRecords(records: MutationRecord[]): void {
+    const n = expected.length;
+    let known = records.length === n;
+    for (let i = 0; known && i < n; i++) known = records[i]!.target === expected[i];
+    expected.length = 0;
+    if (known) return;
     for (let i = 0; i < records.length; i++) guard(onRecord, records[i]!);
   }
 
@@ -183,9 +238,10 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
         attributes: true,
         attributeFilter: [...ATTR],
       });
+      observed = root;
       root.removeAttribute(WAIT_ATTR);
     }
   }
 
-  return { trText, tree, walk, treeAccepted, start };
+  return { trText, tree, walk, contentWritten, start };
 }

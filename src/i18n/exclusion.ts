@@ -39,6 +39,20 @@ export function noTrEl(value: Element): boolean {
   return value.closest(MARKED) !== null;
 }
 
+/**
+ * `noTr` of an element together with where it stands: null where `noTr` holds, otherwise the
+ * topmost element of its ancestry (the element itself when it has no parent element), found by
+ * the same climb that tests the names.
+ */
+export function acceptedTop(value: Element): Element | null {
+  let top = value;
+  for (let el: Element | null = value; el !== null; el = el.parentElement) {
+    if (excludesContent(el)) return null;
+    top = el;
+  }
+  return value.closest(MARKED) === null ? top : null;
+}
+
 /** `noTrA` of an element: it or an ancestor carries the mark. */
 export function noTrAEl(el: Element): boolean {
   return el.closest(MARKED) !== null;

@@ -6,7 +6,7 @@
 // own operation never does, so its errors reach the caller unchanged.
 import type { Dom, Translate } from './dom.ts';
 import { ATTR } from './dom.ts';
-import { noTrAEl, noTrEl, noTrParent } from './exclusion.ts';
+import { noTrAEl, noTrParent } from './exclusion.ts';
 import { guard } from './guard.ts';
 import type { Memory } from './memory.ts';
 import { declared, windowOf, type Declared, type Saved } from './platform.ts';
@@ -38,7 +38,7 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
   const ElementClass = win.Element;
   const FragmentClass = win.DocumentFragment;
   const ShadowRootClass = typeof win.ShadowRoot === 'function' ? win.ShadowRoot : undefined;
-  const { trText, tree, walk, treeAccepted } = dom;
+  const { trText, tree, walk, contentWritten } = dom;
 
   // Once the platform's setter has returned, the node is of the setter's class.
   function afterText(node: Node): void {
@@ -52,8 +52,8 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
     const kind = node.nodeType;
     if (kind === 3) {
       if (!noTrParent(node.parentNode)) trText(node as Text);
-    } else if (kind === 1 && node.firstChild !== null && !noTrEl(node as Element)) {
-      treeAccepted(node as Element);
+    } else if (kind === 1 && node.firstChild !== null) {
+      contentWritten(node as Element);
     }
   }
 

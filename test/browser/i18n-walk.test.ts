@@ -282,6 +282,32 @@ test.describe('the change observer', () => {
   }
 });
 
+test.describe('text content writes and the change observer', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await openLayerPage(page, server.url, { body: '<div id="box"><span id="s"></span><span id="o"></span></div>' });
+  });
+
+  // The road's own records come back with the observer's next delivery; a change by another
+  // road in the same delivery must still be translated, wherever it stands among them.
+  const cases: [name: string, write: string, title?: string][] = [
+    ['another road after the write', `s.textContent = 'Kaydet'; o.insertAdjacentText('beforeend', 'Merhaba');`],
+    ['another road before the write', `o.insertAdjacentText('beforeend', 'Merhaba'); s.textContent = 'Kaydet';`],
+    ['between two writes', `s.textContent = 'Tamam'; o.insertAdjacentText('beforeend', 'Merhaba'); s.textContent = 'Kaydet';`],
+    ['a write whose text needs no translation', `s.textContent = 'Save'; o.insertAdjacentText('beforeend', 'Merhaba');`],
+    ['the written text changed in place', `o.textContent = 'Tamam'; o.firstChild.replaceData(0, 2, 'Merhaba'); s.textContent = 'Kaydet'; s.textContent = 'Save';`],
+    ['an attribute of the written element', `s.textContent = 'Kaydet'; s.setAttributeNS(null, 'title', 'Merhaba'); o.insertAdjacentText('beforeend', 'Merhaba');`, 'Hello'],
+  ];
+  for (const [name, write, title = ''] of cases) {
+    test(`${name}: both are translated`, async ({ page }) => {
+      const now = await page.evaluate(`{ const s = document.getElementById('s'), o = document.getElementById('o'); ${write} s.textContent; }`);
+      expect(now).toBe('Save');
+      await settle(page);
+      const later = await page.evaluate(() => [document.getElementById('s')!.textContent, document.getElementById('o')!.textContent, document.getElementById('s')!.title]);
+      expect(later).toEqual(['Save', 'Hello', title]);
+    });
+  }
+});
+
 test.describe('an attribute rewrite cycle', () => {
   // T turns each text of a cycle into the next; without a guard every write of the layer
   // brings the next record and the page never gets back to its event loop.
