@@ -73,7 +73,7 @@ describe('filing', () => {
 
   it('files each entry under the word its compilation gives, whatever the case and signs', () => {
     const piece = fc.oneof(
-      fc.constantFrom('{0}', '{1}', '{n}', '{0}{1}', '{1}{0}', '{0}{1}{n}', '{', '}', '{x y}', ' ', '  ', ':', '.', '1', '-'),
+      fc.constantFrom('{0}', '{1}', '{n}', '{0}{1}', '{1}{0}', '{0}{1}{n}', '{', '}', '{x y}', ' ', '  ', ':', '.', '1', '-', '\n'),
       fc.constantFrom('I', 'İ', 'ı', 'i', 'I\u0307', 'i\u0307', 'K', '\u212A', 'Ç', 'ş', 'Ü', 'ğ', 'â', 'é', 'ß', 'Ж', 'Σ', '\uD835\uDC00'),
       fc.constantFrom('görev', 'GÖREV', 'Kalkan', 'KIRMIZI', 'İstasyon', 'ışık', 'klana', 'katıldı', 'abc'),
       fc.string({ maxLength: 3 }),
