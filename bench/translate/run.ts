@@ -6,7 +6,8 @@ import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
 import { patternSet } from '../../src/i18n/core/patterns/compile.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
-import { synthFiles, tableOf, fillKey, rng } from '../../scripts/i18n/synth.ts';
+import { synthFiles, tableOf, fillKey } from '../../scripts/i18n/synth.ts';
+import { seeded } from '../../src/seeded.ts';
 import { GLOBALS } from '../../src/contract.ts';
 
 const now = () => performance.now();
@@ -25,7 +26,7 @@ interface MixItem {
 }
 
 export function buildMix(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): MixItem[] {
-  const r = rng(seed);
+  const r = seeded(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const labels = set.plain.filter((k) => !/[.!:?]$/.test(k));
   const out: MixItem[] = [];
@@ -62,7 +63,7 @@ export function buildMix(set: ReturnType<typeof synthFiles>['set'], count: numbe
 }
 
 export function hostileTexts(set: ReturnType<typeof synthFiles>['set'], count: number, seed: number): string[] {
-  const r = rng(seed);
+  const r = seeded(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const words = set.plain.slice(0, 200);
   const indexWords = set.patterns.flatMap((k) => k.split(' ').filter((w) => /^[a-zçğıöşü]{3,}$/.test(w))).slice(0, 400);

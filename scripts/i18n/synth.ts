@@ -1,18 +1,7 @@
 // Seeded synthetic translation memory shaped like a game's texts, for tests and benchmarks (never shipped).
 import { runInNewContext } from 'node:vm';
 import { renderDictionaries, type Memory, type TargetLang } from './build.ts';
-
-/** A small, fast, seeded generator (mulberry32). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from '../../src/seeded.ts';
 
 const WORDS = (
   'gemi depo kalkan zırh enerji görev ödül klan pilot istasyon sektör harita bölge yakıt motor lazer roket ' +
@@ -52,7 +41,7 @@ function wordMap(lang: TargetLang, seed: number): (w: string) => string {
     if (out === undefined) {
       let h = seed ^ lang.charCodeAt(0) * 131;
       for (const ch of w) h = Math.imul(h ^ ch.charCodeAt(0), 0x9e3779b1) >>> 0;
-      const next = rng(h);
+      const next = seeded(h);
       out = '';
       const len = 3 + Math.floor(next() * 7);
       for (let i = 0; i < len; i++) out += alphabet[Math.floor(next() * alphabet.length)];
@@ -81,7 +70,7 @@ export interface SynthSet {
 
 /** Builds a memory of `count` entries; about a third carry placeholders, some of them side by side. */
 export function synthMemory(seed = 1, count = 6000): SynthSet {
-  const r = rng(seed);
+  const r = seeded(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const tail = tailWords(r, 3000);
   const word = () => (r() < 0.45 ? pick(WORDS) : pick(tail));

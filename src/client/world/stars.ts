@@ -1,6 +1,6 @@
 // The star field: one draw call of points on a far sphere, denser along a galactic band.
 import { AdditiveBlending, BufferAttribute, BufferGeometry, Points, ShaderMaterial } from 'three';
-import { seeded } from './random.ts';
+import { seeded } from '../../seeded.ts';
 
 const COUNT = 4000;
 const RADIUS = 1800;

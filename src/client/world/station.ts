@@ -17,7 +17,7 @@ import {
   TorusGeometry,
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { seeded } from './random.ts';
+import { seeded } from '../../seeded.ts';
 
 const RING_RADIUS = 24;
 

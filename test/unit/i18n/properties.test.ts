@@ -5,7 +5,8 @@ import { createChain } from '../../../src/i18n/core/chain.ts';
 import { createNumberForms } from '../../../src/i18n/core/numbers.ts';
 import { hasLetters, normalize, splitEdges } from '../../../src/i18n/core/text.ts';
 import { TARGET_LANGS } from '../../../src/contract.ts';
-import { synthFiles, tableOf, fillKey, rng } from '../../../scripts/i18n/synth.ts';
+import { synthFiles, tableOf, fillKey } from '../../../scripts/i18n/synth.ts';
+import { seeded } from '../../../src/seeded.ts';
 
 const files = synthFiles(7, 6000);
 const tables = { en: tableOf(files.en), de: tableOf(files.de), ru: tableOf(files.ru) };
@@ -13,7 +14,7 @@ const keys = [...files.set.plain.slice(0, 300), ...files.set.patterns.slice(0, 3
 
 const piece = fc.oneof(
   fc.constantFrom(...keys),
-  fc.constantFrom(...keys).map((k) => fillKey(k, rng(k.length))),
+  fc.constantFrom(...keys).map((k) => fillKey(k, seeded(k.length))),
   fc.constantFrom('; ', ', ', ' · ', ' › ', ' — ', ' – ', ' | ', ' / ', ': ', '(', ')', '«', '»', '"', "'", '[', ']', '“', '”'),
   fc.constantFrom('1.500', '12,5', '%20', '+%5', '−3', '0/1', 'x', '×2', '...', '…', '!', '?'),
   fc.constantFrom(' ', '  ', '\n', '\t', '\u00A0', '\u2028', '\r\n'),
@@ -64,7 +65,7 @@ describe.each(TARGET_LANGS)('T properties (%s)', (lang) => {
 });
 
 describe('hostile texts of up to 4096 units', () => {
-  const r = rng(99);
+  const r = seeded(99);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const words = files.set.plain.slice(0, 50);
   const builders: Array<[string, () => string]> = [

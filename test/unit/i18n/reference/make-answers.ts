@@ -6,7 +6,8 @@ import { writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { createTranslator } from '../../../../src/i18n/core/translate.ts';
-import { synthFiles, tableOf, fillKey, rng } from '../../../../scripts/i18n/synth.ts';
+import { synthFiles, tableOf, fillKey } from '../../../../scripts/i18n/synth.ts';
+import { seeded } from '../../../../src/seeded.ts';
 
 export const SEED = 5;
 export const COUNT = 3000;
@@ -16,7 +17,7 @@ const SEPARATORS = ['; ', ', ', ' · ', ' › ', ' — ', ' – ', ' | ', ' / ',
 /** The texts, drawn from the dictionary's own keys so that every step of the chain is met. */
 export function referenceTexts(files: ReturnType<typeof synthFiles>): string[] {
   const { plain, patterns } = files.set;
-  const r = rng(SEED * 7919);
+  const r = seeded(SEED * 7919);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const labels = plain.filter((k) => !/[.!:?]$/.test(k));
   const number = () => pick(['1.500', '12,5', '%20', '+%5', '−3', '0/1', 'x', '×2', '03', '1.234.567,89', '-0,50']);

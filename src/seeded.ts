@@ -1,4 +1,7 @@
-/** A small seeded generator, so the scene is the same on every load. */
+/**
+ * A small, fast, seeded generator (mulberry32): the 3D scene is the same on every load, and the
+ * synthetic memory of the tests and benchmarks is the same on every run.
+ */
 export function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
