@@ -176,21 +176,41 @@ export function whyDropped(key: string, values: Readonly<Record<string, string>>
  * merging them into one capture needs; the compiler leaves the entry out otherwise.
  */
 function mergesKept(key: string, value: string): boolean {
-  const { pieces, holders } = scan(key);
-  // The runs merge one after another, each in the value as the earlier ones left it: a run that
-  // comes twice finds its first merge has taken it away.
-  let merged = value;
+  return !('dropped' in mergeRuns(key, value, scan(key)));
+}
+
+/**
+ * Merges each run of placeholders side by side into its first placeholder, in the key and in
+ * the value, one run after another, each in the value as the earlier ones left it; gives why
+ * the entry is left out when a run is not found there (a run that comes twice finds its first
+ * merge has taken it away). Without runs, key and value come back as they are.
+ */
+function mergeRuns(key0: string, value0: string, { pieces, holders }: { pieces: string[]; holders: string[] }): { key: string; value: string } | { dropped: string } {
+  // Runs of placeholders side by side, as they stand in the key before any is merged.
+  const runs: string[] = [];
   for (let i = 0; i < holders.length; ) {
     let j = i + 1;
     while (j < holders.length && pieces[j] === '') j++;
-    if (j - i >= 2) {
-      const run = '{' + holders.slice(i, j).join('}{') + '}';
-      if (!merged.includes(run)) return false;
-      merged = merged.split(run).join('{' + holders[i] + '}');
-    }
+    if (j - i >= 2) runs.push('{' + holders.slice(i, j).join('}{') + '}');
     i = j;
   }
-  return true;
+  let key = key0;
+  let value = value0;
+  for (let r = 0; r < runs.length; r++) {
+    const run = runs[r]!;
+    // The run must come back unchanged in the value, or its single capture has no place there.
+    if (!value.includes(run)) {
+      return {
+        dropped: runs.indexOf(run) < r
+          ? `merged placeholders ${run} stand side by side more than once in the key`
+          : `merged placeholders ${run} do not stand side by side, in this order, in the value`,
+      };
+    }
+    const head = run.slice(0, run.indexOf('}') + 1);
+    key = key.split(run).join(head);
+    value = value.split(run).join(head);
+  }
+  return { key, value };
 }
 
 /** The key's fixed pieces and placeholder names, in one scan; pieces has one more item than holders. */
@@ -231,32 +251,10 @@ function compile(key0: string, value0: string): Compiled | undefined {
   if (holders.length === 0) return undefined;
   let value = value0;
   if (key0.includes('}{')) {
-    // Runs of placeholders side by side, as they stand in the key before any is merged.
-    const runs: string[] = [];
-    for (let i = 0; i < holders.length; ) {
-      let j = i + 1;
-      while (j < holders.length && pieces[j] === '') j++;
-      if (j - i >= 2) runs.push('{' + holders.slice(i, j).join('}{') + '}');
-      i = j;
-    }
-    if (runs.length > 0) {
-      let key = key0;
-      for (let r = 0; r < runs.length; r++) {
-        const run = runs[r]!;
-        // The run must come back unchanged in the value, or its single capture has no place there.
-        if (!value.includes(run)) {
-          return {
-            dropped: runs.indexOf(run) < r
-              ? `merged placeholders ${run} stand side by side more than once in the key`
-              : `merged placeholders ${run} do not stand side by side, in this order, in the value`,
-          };
-        }
-        const head = run.slice(0, run.indexOf('}') + 1);
-        key = key.split(run).join(head);
-        value = value.split(run).join(head);
-      }
-      ({ pieces, holders } = scan(key));
-    }
+    const merged = mergeRuns(key0, value0, { pieces, holders });
+    if ('dropped' in merged) return merged;
+    if (merged.key !== key0) ({ pieces, holders } = scan(merged.key));
+    value = merged.value;
   }
   const names: string[] = [];
   for (const name of holders) if (!names.includes(name)) names.push(name);
