@@ -29,20 +29,16 @@ function excludesContent(el: Element): boolean {
   return known;
 }
 
-/**
- * `noTr` of an element: it or an ancestor carries the mark or is a script, style or textarea
- * element. Names first: they are known once asked, and one selector of four costs more than
- * the two tests apart.
- */
+/** `noTr` of an element: it or an ancestor carries the mark or is a script, style or textarea element. */
 export function noTrEl(value: Element): boolean {
-  for (let el: Element | null = value; el !== null; el = el.parentElement) if (excludesContent(el)) return true;
-  return value.closest(MARKED) !== null;
+  return acceptedTop(value) === null;
 }
 
 /**
  * `noTr` of an element together with where it stands: null where `noTr` holds, otherwise the
  * topmost element of its ancestry (the element itself when it has no parent element), found by
- * the same climb that tests the names.
+ * the same climb that tests the names. Names first: they are known once asked, and one selector
+ * of four costs more than the two tests apart.
  */
 export function acceptedTop(value: Element): Element | null {
   let top = value;
