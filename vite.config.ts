@@ -1,6 +1,7 @@
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { inlineScript } from './scripts/inline-script.ts';
+import { pageIds } from './scripts/page-ids.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -43,10 +44,8 @@ function holdFirstFrame(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const body = html.slice(html.indexOf('<body'));
-        const ids = [...body.matchAll(/\sid="([^"]+)"/g)];
-        const last = ids[ids.length - 1]?.[1];
-        if (last === undefined) throw new Error('src/page/index.html: the body has no element with an id');
+        const last = pageIds(html).at(-1)?.id;
+        if (last === undefined) throw new Error('src/page/index.html: the page has no element with an id');
         return html.replace('</head>', () => `<link rel="expect" href="#${last}" blocking="render">\n</head>`);
       },
     },
