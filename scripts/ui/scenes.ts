@@ -1,12 +1,10 @@
 // Opening one scene of the built page in one language and viewport, for the coverage and fit
 // check, the screenshots and the accessibility tests. The client's own scene routes come first
 // (its list in src/client/scenes/names.ts, a route per hash); a stand-in scene of ./staging.ts
-// covers each screen the client has no route for yet.
+// covers each screen the client has no route for.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { STAGED_SCENES, stageScene, type SceneInfo } from './staging.ts';
+import { SCENES } from '../../src/client/scenes/names.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 export type { SceneInfo };
@@ -31,13 +29,6 @@ export const VIEWPORTS: readonly Viewport[] = [
 /** A phone held upright: every scene is covered by the rotate overlay there. */
 export const UPRIGHT: Viewport = { name: '390x844', width: 390, height: 844, touch: true };
 
-const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
-const NAMES_MODULE = join(rootDir, 'src', 'client', 'scenes', 'names.ts');
-
-/** Does the client have scene routes of its own? */
-export function clientHasScenes(): boolean {
-  return existsSync(NAMES_MODULE);
-}
 
 export interface ListedScene extends SceneInfo {
   /** A stand-in of ./staging.ts, not a route of the client: its texts are not the game's. */
@@ -49,10 +40,9 @@ let listed: Promise<ListedScene[]> | undefined;
 /** Every scene: the client's routes in its order, then the stand-ins for screens it has no route for. */
 export function listScenes(): Promise<ListedScene[]> {
   listed ??= (async () => {
-    const own: SceneInfo[] = clientHasScenes() ? [...((await import(pathToFileURL(NAMES_MODULE).href)) as { SCENES: readonly SceneInfo[] }).SCENES] : [];
-    const names = new Set(own.map((s) => s.name));
+    const names = new Set(SCENES.map((s) => s.name));
     return [
-      ...own.map(({ name, about }) => ({ name, about, staged: false })),
+      ...SCENES.map(({ name, about }) => ({ name, about, staged: false })),
       ...STAGED_SCENES.filter((s) => !names.has(s.name)).map(({ name, about }) => ({ name, about, staged: true })),
     ];
   })();
