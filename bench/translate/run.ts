@@ -17,6 +17,10 @@ const collect = runInNewContext('gc') as () => void;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const fmt = (ms: number) => (ms >= 1 ? ms.toFixed(2) + ' ms' : (ms * 1000).toFixed(2) + ' µs');
 const line = (label: string, value: string) => console.log(label.padEnd(58) + value);
+// A warm-up text of many distinct words: the pattern structures are filed word by word for the
+// first few words a translator meets and then in one pass, and this text gets that pass made
+// outside the timings.
+const WARM_UP = Array.from({ length: 40 }, (_, i) => 'ısınma' + String.fromCharCode(97 + (i % 26), 97 + Math.floor(i / 26))).join(' ');
 let sink = 0;
 
 /** One benchmark text and the i18next call that gives the equivalent message. */
@@ -177,7 +181,7 @@ export default async function run(): Promise<void> {
     const texts = mix.map((m) => m.text);
     const roundT = () => {
       const t = createTranslator('en', () => table);
-      t.T('Bilinmeyen ısınma metni'); // compiles the patterns outside the timing
+      t.T(WARM_UP); // files the patterns outside the timing
       const t0 = now();
       for (const s of texts) sink += (t.T(s) as string).length;
       return (now() - t0) / texts.length;
@@ -197,7 +201,7 @@ export default async function run(): Promise<void> {
     }
     // Single-call times of misses, for the hostile ratio below.
     const t = createTranslator('en', () => table);
-    t.T('Bilinmeyen ısınma metni');
+    t.T(WARM_UP);
     const single: number[] = [];
     for (const s of texts) {
       const t0 = now();
@@ -223,7 +227,7 @@ export default async function run(): Promise<void> {
     let first: number[] = [];
     for (let round = 0; round < 3; round++) {
       const t = createTranslator('en', () => table);
-      t.T('Bilinmeyen ısınma metni');
+      t.T(WARM_UP);
       const times: number[] = [];
       for (let i = 0; i < texts.length; i++) {
         const t0 = now();
@@ -248,7 +252,7 @@ export default async function run(): Promise<void> {
   // cost what the first ones did and the heap ends where it began.
   {
     const t = createTranslator('en', () => table);
-    t.T('Bilinmeyen ısınma metni');
+    t.T(WARM_UP);
     const body = set.plain.slice(0, 400).join(' ').repeat(20).slice(0, 65536 - 12);
     const count = 5000;
     const times: number[] = [];

@@ -91,6 +91,36 @@ describe('filing', () => {
     );
   });
 
+  it('files what texts ask for, word by word and then in one pass, as compiling every entry does', () => {
+    // Keys that test the scans: words a placeholder splits, words inside placeholder names,
+    // signs that open no placeholder, the separator of the joined keys, context-dependent case.
+    const piece = fc.oneof(
+      fc.constantFrom('{0}', '{n}', '{0}{1}', '{gorev}', '{abc}', '{', '}', '{x', ' ', ':', '\u0001', '\n'),
+      fc.constantFrom('I', 'İ', 'ı', 'i', 'I\u0307', 'K', '\u212A', 'Ç', 'ş', 'é', 'ab', 'c', 'xy'),
+      fc.constantFrom('görev', 'GÖREV', 'gör', 'ev', 'gorev', 'Kalkan', 'KIRMIZI', 'İstasyon', 'ışık', 'abc', 'kelvin'),
+    );
+    const key = fc.array(piece, { minLength: 1, maxLength: 8 }).map((a) => a.join(''));
+    const entry = fc.tuple(key, fc.boolean()).map(([k, same]): [string, string] => [k, same ? k : k.split('').reverse().join('')]);
+    const probe = fc.constantFrom('görev', 'gorev', 'abc', 'kalkan', 'kırmızı', 'istasyon', 'ışık', 'kelvin', 'abcabc', 'xyc', 'gör', 'evgör', 'görevgörev', 'ab', 'GÖREV', 'zzz');
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(entry, { selector: (e) => e[0], maxLength: 14 }),
+        fc.array(probe, { maxLength: 24 }),
+        fc.boolean(),
+        (entries, asked, shortFirst) => {
+          const want = eager(entries);
+          const set = buildPatterns(entries);
+          const templates = (list: readonly Pattern[] | undefined) => (list ?? []).map((p) => p.template);
+          if (shortFirst) expect(templates(set.short)).toEqual(templates(want.short));
+          // Every word the rules filed something under, then the probes, many of them twice.
+          for (const w of [...want.index.keys(), ...asked]) expect(templates(set.bucket(w))).toEqual(templates(want.index.get(w)));
+          expect(templates(set.short)).toEqual(templates(want.short));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
   it('files the 6000-entry dictionary as compiling every entry does', () => {
     const { memory } = synthMemory(3, 6000);
     const entries = Object.entries(memory).map(([k, r]): [string, string] => [k, r.de]);

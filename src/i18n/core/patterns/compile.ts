@@ -47,13 +47,206 @@ export interface PatternSource {
 export type Compiled = { readonly pattern: Pattern; readonly word: string | undefined } | { readonly dropped: string };
 
 /**
- * The pattern structures of a dictionary. Building them is one pass over the keys that finds each
- * entry's index word, or that it is short or left out, and nothing more: an index word's
- * patterns are compiled when a text first holds that word, the short ones when a text first
- * reaches them, and each matcher's tables wait for its first try.
+ * The pattern structures of a dictionary, filed as texts ask for them. The keys with a
+ * placeholder sign are joined into one text, and the first texts' words are each looked for
+ * there with one scan of the platform's: only the keys a scan meets are filed, and a word's
+ * patterns are compiled when a text first holds it. The short list is found by one scan too.
+ * Past a few words, the rest of the keys are filed in one pass (`filedSet`). Either way every
+ * key ends where filing each one in turn puts it, and each matcher's tables wait for its first
+ * try.
  */
 export function patternSet(source: PatternSource): PatternSet {
   const keys = source.keys();
+  const signed: string[] = [];
+  for (let k = 0; k < keys.length; k++) if (keys[k]!.indexOf('{') >= 0) signed.push(keys[k]!);
+  const text = SEP + signed.join(SEP) + SEP;
+  // A key holding the separator would read as two: such a dictionary is filed in one pass.
+  if (text.match(SEPS)!.length !== signed.length + 1) return filedSet(source, signed);
+
+  let full: PatternSet | undefined;
+  const looked = new Map<string, readonly Pattern[]>();
+  let short: readonly Pattern[] | undefined;
+  let context: ContextKeys | undefined;
+
+  const compiled = (list: readonly string[]): Pattern[] => compiledOf(source, list);
+  const contextKeys = (): ContextKeys => (context ??= fileContextKeys(source, text));
+
+  const set: PatternSet = {
+    bucket(word) {
+      if (full) return full.bucket(word);
+      let list = looked.get(word);
+      if (list === undefined) {
+        if (!isIndexWord(word)) return undefined;
+        if (looked.size >= LOOKED_WORDS) return (full = filedSet(source, signed)).bucket(word);
+        const under = filedUnder(text, word);
+        const more = contextKeys().words.get(word);
+        const found = compiled(more ? inPlaceOrder(under, more) : under.keys);
+        if (found.length > 1) found.sort(byFixedLength);
+        looked.set(word, (list = found));
+      }
+      return list.length === 0 ? undefined : list;
+    },
+    get index() {
+      return (full ??= filedSet(source, signed)).index;
+    },
+    get short() {
+      if (short === undefined) {
+        if (full) return (short = full.short);
+        const more = contextKeys().short;
+        const found = shortKeys(text);
+        short = compiled(more.at.length > 0 ? inPlaceOrder(found, more) : found.keys);
+      }
+      return short;
+    },
+    get longest() {
+      // Without the whole pass no bound is known: every text looks for candidates, and the
+      // slack rule rules out the same ones the bound would have.
+      return full ? full.longest : Infinity;
+    },
+  };
+  return set;
+}
+
+/** Words looked for one by one before the rest of the keys are filed in one pass. */
+const LOOKED_WORDS = 16;
+
+// Keys are joined with a character no dictionary of texts holds; one that does is noticed.
+const SEP = '\u0001';
+// eslint-disable-next-line no-control-regex -- the separator is a control character on purpose
+const SEPS = /\u0001/g;
+
+/** Keys and where they start in the joined text, in the file's order. */
+interface Placed {
+  readonly keys: string[];
+  readonly at: number[];
+}
+
+/** Keys whose index word only a compilation tells, by word and among the short. */
+interface ContextKeys {
+  readonly words: Map<string, Placed>;
+  readonly short: Placed;
+}
+
+/** Merges two lists of placed keys into one list of keys in the file's order. */
+function inPlaceOrder(a: Placed, b: Placed): string[] {
+  const out: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.keys.length || j < b.keys.length) {
+    if (j >= b.keys.length || (i < a.keys.length && a.at[i]! < b.at[j]!)) out.push(a.keys[i++]!);
+    else out.push(b.keys[j++]!);
+  }
+  return out;
+}
+
+function compiledOf(source: PatternSource, list: readonly string[]): Pattern[] {
+  const out: Pattern[] = [];
+  for (const key of list) {
+    const c = compileEntry(key, source.text(key));
+    if (c !== undefined && !('dropped' in c)) out.push(c.pattern);
+  }
+  return out;
+}
+
+/** Whether `word` can be an index word at all: three or more of its letters. */
+function isIndexWord(word: string): boolean {
+  if (word.length < 3) return false;
+  for (let i = 0; i < word.length; i++) if (!isWordCode(word.charCodeAt(i))) return false;
+  return true;
+}
+
+/**
+ * The scan for an index word in the joined keys: each of its letters as any character that
+ * lowers to it in a word run, with placeholders allowed between them, since removing those
+ * joins the letters around them. What it meets is a superset: `fileKey` decides.
+ */
+function wordScan(word: string): RegExp {
+  let src = '';
+  for (let i = 0; i < word.length; i++) {
+    const c = word[i]!;
+    if (i > 0) src += '(?:\\{[A-Za-z0-9]+\\})*';
+    src += c === 'i' ? '[iİ]' : c === 'ı' ? '[ıI]' : '[' + c + c.toUpperCase() + ']';
+  }
+  return new RegExp(src, 'g');
+}
+
+/** The keys of the joined text filed under `word` by `fileKey`, in the file's order. */
+function filedUnder(text: string, word: string): Placed {
+  const scan = wordScan(word);
+  const keys: string[] = [];
+  const at: number[] = [];
+  for (let m = scan.exec(text); m !== null; m = scan.exec(text)) {
+    const start = text.lastIndexOf(SEP, m.index) + 1;
+    const end = text.indexOf(SEP, m.index);
+    scan.lastIndex = end;
+    const key = text.slice(start, end);
+    const w = fileKey(key);
+    if (w === undefined || w === SHORT || w === FULL || trLower(w) !== word) continue;
+    keys.push(key);
+    at.push(start);
+  }
+  return { keys, at };
+}
+
+const RUN_CHARS = 'A-Za-zÇĞİÖŞÜçğıöşü';
+/**
+ * Keys that may be short: outside their placeholders, no three characters of word runs stand
+ * side by side. A placeholder sign that opens no placeholder is read as any other character,
+ * as the placeholders' removal reads it. Only those a run joined across a placeholder are
+ * not short after all; `fileKey` tells.
+ */
+const MAYBE_SHORT = new RegExp(
+  `\\u0001(?:\\{[A-Za-z0-9]+\\}|\\{(?![A-Za-z0-9]+\\})|[^\\u0001{${RUN_CHARS}]|[${RUN_CHARS}]{1,2}(?![${RUN_CHARS}]))*(?=\\u0001)`,
+  'g',
+);
+
+/** The short keys of the joined text, in the file's order. */
+function shortKeys(text: string): Placed {
+  const keys: string[] = [];
+  const at: number[] = [];
+  MAYBE_SHORT.lastIndex = 0;
+  for (let m = MAYBE_SHORT.exec(text); m !== null; m = MAYBE_SHORT.exec(text)) {
+    const key = m[0].slice(1);
+    if (fileKey(key) !== SHORT) continue;
+    keys.push(key);
+    at.push(m.index + 1);
+  }
+  return { keys, at };
+}
+
+const CONTEXT_CASE_ANY = /[\u0307\u212A]/g;
+
+/** Keys with a character whose lower case depends on the text around it, filed by compiling them. */
+function fileContextKeys(source: PatternSource, text: string): ContextKeys {
+  const words = new Map<string, Placed>();
+  const short: Placed = { keys: [], at: [] };
+  CONTEXT_CASE_ANY.lastIndex = 0;
+  for (let m = CONTEXT_CASE_ANY.exec(text); m !== null; m = CONTEXT_CASE_ANY.exec(text)) {
+    const start = text.lastIndexOf(SEP, m.index) + 1;
+    const end = text.indexOf(SEP, m.index);
+    CONTEXT_CASE_ANY.lastIndex = end;
+    const key = text.slice(start, end);
+    if (fileKey(key) !== FULL) continue;
+    const c = compileEntry(key, source.text(key));
+    if (c === undefined || 'dropped' in c) continue;
+    let into = short;
+    if (c.word !== undefined) {
+      into = words.get(c.word) ?? { keys: [], at: [] };
+      words.set(c.word, into);
+    }
+    into.keys.push(key);
+    into.at.push(start);
+  }
+  return { words, short };
+}
+
+/**
+ * The pattern structures of `keys` (the keys with a placeholder sign, in the file's order) in
+ * one pass that finds each entry's index word, or that it is short or left out, and nothing
+ * more: an index word's patterns are compiled when a text first holds that word, the short
+ * ones when a text first reaches them.
+ */
+function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
   const filed = new Map<string, number[]>();
   const shortAt: number[] = [];
   // Index words as they stand in the keys, lowered together once the pass is over.
@@ -62,7 +255,6 @@ export function patternSet(source: PatternSource): PatternSet {
   let longest = 0;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k]!;
-    if (key.indexOf('{') < 0) continue;
     let word = fileKey(key);
     if (word === FULL) {
       // A few keys need the whole text lowered: only a full compilation tells their word.
@@ -95,23 +287,16 @@ export function patternSet(source: PatternSource): PatternSet {
     else filed.set(words[i]!, [rawAt[i]!]);
   }
 
-  const compiledOf = (at: readonly number[]): Pattern[] => {
-    const out: Pattern[] = [];
-    for (const k of at) {
-      const c = compileEntry(keys[k]!, source.text(keys[k]!));
-      if (c !== undefined && !('dropped' in c)) out.push(c.pattern);
-    }
-    return out;
-  };
+  const at = (list: readonly number[]): Pattern[] => compiledOf(source, list.map((k) => keys[k]!));
   const buckets = new Map<string, readonly Pattern[]>();
   let short: readonly Pattern[] | undefined;
   const set: PatternSet = {
     bucket(word) {
       let list = buckets.get(word);
       if (list === undefined) {
-        const at = filed.get(word);
-        if (at === undefined) return undefined;
-        const compiled = compiledOf(at);
+        const where = filed.get(word);
+        if (where === undefined) return undefined;
+        const compiled = at(where);
         if (compiled.length > 1) compiled.sort(byFixedLength);
         buckets.set(word, (list = compiled));
       }
@@ -123,7 +308,7 @@ export function patternSet(source: PatternSource): PatternSet {
       return all;
     },
     get short() {
-      return (short ??= compiledOf(shortAt));
+      return (short ??= at(shortAt));
     },
     longest,
   };
