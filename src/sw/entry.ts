@@ -24,8 +24,34 @@ const platform: WorkerPlatform = {
 
 const state = newSyncState();
 
+// The language files never come from the worker, and the page's head waits for them: a static
+// route sends them to the network without the worker having to take each request first, on
+// platforms that offer routes. Elsewhere the fetch handler lets them pass as before.
+const NETWORK_PATHS = ['/lang/*'];
+
+/** The install event of platforms with static routes. */
+interface RoutingInstallEvent extends ExtendableEvent {
+  addRoutes?(rules: ReadonlyArray<{ condition: { urlPattern: Record<string, string> }; source: 'network' }>): Promise<void>;
+}
+
+function addNetworkRoutes(event: RoutingInstallEvent): Promise<void> {
+  if (typeof event.addRoutes !== 'function') return Promise.resolve();
+  const { protocol, hostname, port } = sw.location;
+  const rules = NETWORK_PATHS.map((pathname) => ({
+    // Written out, the other parts of the address match anything: the files carry a query.
+    condition: { urlPattern: { protocol: protocol.slice(0, -1), hostname, port, pathname } },
+    source: 'network' as const,
+  }));
+  try {
+    // A platform that refuses the routes leaves every request to the fetch handler.
+    return event.addRoutes(rules).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 sw.addEventListener('install', (event) => {
-  event.waitUntil(sw.skipWaiting());
+  event.waitUntil(Promise.all([sw.skipWaiting(), addNetworkRoutes(event)]));
 });
 
 sw.addEventListener('activate', (event) => {

@@ -215,3 +215,28 @@ test("a new build's manifest deletes the old files and downloads the new ones", 
   expect(await page.evaluate(async (u) => (await (await caches.open('quorvale-assets-v0')).match(u))?.text(), gone[0]!)).toBe('older');
   expect((await page.evaluate(() => caches.keys())).sort()).toEqual(['quorvale-assets-v0', CACHE_NAME]);
 });
+
+test('the language files of a controlled page go to the network by a static route, the assets through the worker', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'en-US' });
+  try {
+    await loadControlled(await context.newPage(), server.url);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const routed = new Map<string, { fromWorker: boolean; source: string | undefined }>();
+    cdp.on('Network.responseReceived', ({ response }) => {
+      const path = new URL(response.url).pathname;
+      const info = (response as { serviceWorkerRouterInfo?: { matchedSourceType?: string } }).serviceWorkerRouterInfo;
+      routed.set(path, { fromWorker: response.fromServiceWorker === true, source: info?.matchedSourceType });
+    });
+    await page.goto(server.url, { waitUntil: 'load' });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(routed.get('/lang/en.js')).toEqual({ fromWorker: false, source: 'network' });
+    expect(routed.get('/lang/i18n.js')).toEqual({ fromWorker: false, source: 'network' });
+    const assets = [...routed].filter(([path]) => path.startsWith('/assets/'));
+    expect(assets.length).toBeGreaterThan(0);
+    for (const [, how] of assets) expect(how).toEqual({ fromWorker: true, source: undefined });
+  } finally {
+    await context.close();
+  }
+});
