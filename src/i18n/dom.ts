@@ -28,6 +28,13 @@ export interface Dom {
 /** The translatable attributes, in the order in which an element's are translated. */
 export const ATTR: readonly string[] = TRANSLATED_ATTRS;
 
+/**
+ * Elements that may have something for `translateAttrs` or carry the mark: a superset, since an
+ * attribute of any namespace and letter case answers, where the tests below read the name as it
+ * is written. An input element's value is translated for some of its types.
+ */
+const CARRIERS = [...ATTR, MARK].map((name) => `[*|${name}]`).join(',') + ',input';
+
 /** Gives the page side of the layer on `doc`, bound to one translate function and memory. */
 export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc: Document): Dom {
   const win = windowOf(doc);
@@ -103,6 +110,9 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       return false;
     }
     if (!el.hasAttributes()) return true;
+    // Most elements carry attributes but none that counts here: one selector test passes them
+    // over in place of the five tests below.
+    if (!el.matches(CARRIERS)) return true;
     if (el.hasAttribute(MARK)) return false;
     translateAttrs(el);
     return true;

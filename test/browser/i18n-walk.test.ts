@@ -14,7 +14,8 @@ const STATIC_BODY = `
 <style id="st">/*Merhaba*/</style>
 <input id="ib" type="button" value="Kaydet"><input id="is" type="SUBMIT" value="Kaydet">
 <input id="it" type="text" value="Kaydet" placeholder="Kaydet"><input id="ir" type="reset" value="Kaydet">
-<p id="cm"><!--Merhaba--></p>`;
+<p id="cm"><!--Merhaba--></p>
+<svg><g id="sg" title="Kaydet" aria-label="Tamam"></g><a id="sa" xlink:title="Kaydet"></a><g ${NO_TRANSLATE_ATTR}=""><g id="sm" title="Kaydet"></g></g></svg>`;
 
 test.describe('the start-up walk', () => {
   test('translates the body as it stands, obeying every exclusion', async ({ page, server }) => {
@@ -33,6 +34,8 @@ test.describe('the start-up walk', () => {
         inputs: ['ib', 'is', 'it', 'ir'].map((id) => ($(id) as HTMLInputElement).value),
         itPlaceholder: ($('it') as HTMLInputElement).placeholder,
         comment: $('cm').firstChild!.nodeValue,
+        // SVG: its own attributes as any element's; xlink:title is another attribute than title.
+        svg: [$('sg').getAttribute('title'), $('sg').getAttribute('aria-label'), $('sa').getAttributeNS('http://www.w3.org/1999/xlink', 'title'), $('sm').getAttribute('title')],
         title: document.title,
         headMeta: document.querySelector('meta[name=q]')!.getAttribute('title'),
         wait: document.documentElement.hasAttribute(wait),
@@ -49,6 +52,7 @@ test.describe('the start-up walk', () => {
       inputs: ['Save', 'Save', 'Kaydet', 'Kaydet'],
       itPlaceholder: 'Save',
       comment: 'Merhaba',
+      svg: ['Save', 'OK', 'Kaydet', 'Kaydet'],
       title: 'Hello',
       headMeta: 'Kaydet',
       wait: false,
