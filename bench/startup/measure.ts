@@ -24,22 +24,19 @@ const WATCH_MARK = `(() => {
 })()`;
 
 /**
- * Milliseconds from the start of navigation until the page is shown: the wait mark gone or,
- * on a page that never set it (Turkish), the start of the end-of-parsing event.
+ * Loads the page and gives the milliseconds from the start of navigation until it was shown:
+ * the wait mark gone or, on a page that never set it (Turkish), the start of the end-of-parsing
+ * event. Nothing is evaluated in the page before its load event: the first evaluation makes the
+ * browser compile the driver's own page script, several milliseconds of the page's main thread,
+ * which would land inside the very start-up being measured.
  */
-async function shownAt(page: Page): Promise<number> {
-  // Predicates are functions, not strings: the page's policy forbids evaluating strings.
-  await page.waitForFunction(
-    () =>
-      document.readyState !== 'loading' &&
-      !document.documentElement.hasAttribute('data-i18n-wait') &&
-      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart > 0,
-    undefined,
-    { polling: 50 },
+async function loadAndTime(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  const shown = await page.evaluate<number | null>(
+    `document.documentElement.hasAttribute('data-i18n-wait') ? null : window.__shownAt !== undefined ? window.__shownAt : performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
   );
-  return page.evaluate<number>(
-    `window.__shownAt !== undefined ? window.__shownAt : performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
-  );
+  if (shown === null) throw new Error(url + ': the page was still hidden at its load event');
+  return shown;
 }
 
 /** Waits until the asset cache worker holds every file the manifest names ahead of use. */
@@ -85,8 +82,7 @@ export async function timeToShown(browser: Browser, target: Target, lang: Lang, 
       await earlier.close();
     }
     const page = await open(context, target);
-    await page.goto(target.url, { waitUntil: 'commit' });
-    const ms = await shownAt(page);
+    const ms = await loadAndTime(page, target.url);
     await page.close();
     return ms;
   } finally {
