@@ -32,11 +32,13 @@ const WATCH_MARK = `(() => {
  */
 async function loadAndTime(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'load' });
-  const shown = await page.evaluate<number | null>(
-    `document.documentElement.hasAttribute('data-i18n-wait') ? null : window.__shownAt !== undefined ? window.__shownAt : performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
+  // A page shown only after its load event (a translator that waits for the page to settle)
+  // is waited for here, when its start-up is over.
+  // Predicates are functions, not strings: the page's policy forbids evaluating strings.
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });
+  return page.evaluate<number>(
+    `window.__shownAt !== undefined ? window.__shownAt : performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
   );
-  if (shown === null) throw new Error(url + ': the page was still hidden at its load event');
-  return shown;
 }
 
 /** Waits until the asset cache worker holds every file the manifest names ahead of use. */
