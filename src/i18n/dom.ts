@@ -29,9 +29,10 @@ export interface Dom {
 export const ATTR: readonly string[] = TRANSLATED_ATTRS;
 
 /**
- * Elements that may have something for `translateAttrs` or carry the mark: a superset, since an
- * attribute of any namespace and letter case answers, where the tests below read the name as it
- * is written. An input element's value is translated for some of its types.
+ * Elements that may have something for `translateAttrs` or carry the mark. A superset of what
+ * those tests find: the selector answers an attribute of any namespace (and of any letter case
+ * on an HTML element), where `getAttribute` and `hasAttribute` go by the name as written. An
+ * input element's value is translated for some of its types.
  */
 const CARRIERS = [...ATTR, MARK].map((name) => `[*|${name}]`).join(',') + ',input';
 
