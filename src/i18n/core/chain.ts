@@ -128,7 +128,9 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     if (n > set.longest) return undefined;
     // One bucket per word, each already longest first: merging them is the stable sort.
     let buckets: Pattern[][] | undefined;
-    for (const w of wordsOf(s)) {
+    const words = wordsOf(s);
+    set.lookingFor(words);
+    for (const w of words) {
       const list = set.bucket(w);
       if (!list) continue;
       let bucket: Pattern[] | undefined;

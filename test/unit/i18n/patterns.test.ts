@@ -107,13 +107,17 @@ describe('filing', () => {
         fc.uniqueArray(entry, { selector: (e) => e[0], maxLength: 14 }),
         fc.array(probe, { maxLength: 24 }),
         fc.boolean(),
-        (entries, asked, shortFirst) => {
+        fc.boolean(),
+        (entries, asked, shortFirst, announced) => {
           const want = eager(entries);
           const set = buildPatterns(entries);
           const templates = (list: readonly Pattern[] | undefined) => (list ?? []).map((p) => p.template);
           if (shortFirst) expect(templates(set.short)).toEqual(templates(want.short));
-          // Every word the rules filed something under, then the probes, many of them twice.
-          for (const w of [...want.index.keys(), ...asked]) expect(templates(set.bucket(w))).toEqual(templates(want.index.get(w)));
+          // Every word the rules filed something under, then the probes, many of them twice;
+          // the probes announced as one text's words or not.
+          for (const w of want.index.keys()) expect(templates(set.bucket(w))).toEqual(templates(want.index.get(w)));
+          if (announced) set.lookingFor(asked);
+          for (const w of asked) expect(templates(set.bucket(w))).toEqual(templates(want.index.get(w)));
           expect(templates(set.short)).toEqual(templates(want.short));
         },
       ),

@@ -27,6 +27,11 @@ export interface Pattern {
 export interface PatternSet {
   /** The patterns filed under an index word, longest fixed text first, file order among equals. */
   bucket(word: string): readonly Pattern[] | undefined;
+  /**
+   * Says that one text is about to ask for the buckets of these words. Where looking for them
+   * one by one would cost more than filing every key at once, the keys are filed now.
+   */
+  lookingFor(words: readonly string[]): void;
   /** Every bucket by its index word, in the order the words first occur in the file. */
   readonly index: ReadonlyMap<string, readonly Pattern[]>;
   /** Patterns with too little fixed text to index, in file order. */
@@ -51,7 +56,8 @@ export type Compiled = { readonly pattern: Pattern; readonly word: string | unde
  * placeholder sign are joined into one text, and the first texts' words are each looked for
  * there with one scan of the platform's: only the keys a scan meets are filed, and a word's
  * patterns are compiled when a text first holds it. The short list is found by one scan too.
- * Past a few words, the rest of the keys are filed in one pass (`filedSet`). Either way every
+ * Past a few words, or for a text that brings more new words than are left of those few, the
+ * rest of the keys are filed in one pass (`filedSet`). Either way every
  * key ends where filing each one in turn puts it, and each matcher's tables wait for its first
  * try.
  */
@@ -72,6 +78,12 @@ export function patternSet(source: PatternSource): PatternSet {
   const contextKeys = (): ContextKeys => (context ??= fileContextKeys(source, text));
 
   const set: PatternSet = {
+    lookingFor(words) {
+      if (full) return;
+      let fresh = 0;
+      for (let i = 0; i < words.length; i++) if (!looked.has(words[i]!) && isIndexWord(words[i]!)) fresh++;
+      if (looked.size + fresh > LOOKED_WORDS) full = filedSet(source, signed);
+    },
     bucket(word) {
       if (full) return full.bucket(word);
       let list = looked.get(word);
@@ -291,6 +303,7 @@ function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
   const buckets = new Map<string, readonly Pattern[]>();
   let short: readonly Pattern[] | undefined;
   const set: PatternSet = {
+    lookingFor() {},
     bucket(word) {
       let list = buckets.get(word);
       if (list === undefined) {
