@@ -143,6 +143,24 @@ test.describe('tree', () => {
       '<p><i>Save<b><u>Hello</u></b></i></p>Tamam<p title="Kaydet">Çıkış</p>',
     ],
     [
+      'below the root, an attribute is found by its written name, whatever its namespace',
+      (mark) => {
+        const box = document.createElement('div');
+        const [inNs, upper, marked] = [0, 1, 2].map(() => box.appendChild(document.createElement('span')));
+        // Another namespace, no prefix: the written name is "title", so it is translated.
+        inNs!.setAttributeNS('urn:quorvale:test', 'title', 'Kaydet');
+        // Written in capitals on an HTML element: not the name "title", so it stays.
+        upper!.setAttributeNS(null, 'TITLE', 'Kaydet');
+        // The mark in another namespace marks the element all the same. (The namespace calls
+        // pass no road of the layer: only the walk sees these attributes.)
+        marked!.setAttributeNS('urn:quorvale:test', mark, '');
+        marked!.setAttributeNS(null, 'title', 'Kaydet');
+        window.__QUORVALE_I18N!.tree(box);
+        return [inNs!.getAttributeNS('urn:quorvale:test', 'title'), upper!.getAttributeNS(null, 'TITLE'), marked!.title];
+      },
+      ['Save', 'Kaydet', 'Kaydet'],
+    ],
+    [
       'a textarea as the root: its attributes, never its content',
       (mark) => {
         const wrap = document.createElement('div');
