@@ -13,8 +13,8 @@ export type Translate = <V>(value: V) => V | string;
 
 /** What the roads and the layer's entry use of the page side. */
 export interface Dom {
-  /** Translates one text node (callers test for exclusion first). */
-  trText(node: Text): void;
+  /** Translates one text node (callers test for exclusion first); tells whether it wrote it. */
+  trText(node: Text): boolean;
   /** The walk of any value: published, and run by the roads. */
   tree(root: unknown): void;
   /** `tree` of a value known to be a node. */
@@ -50,12 +50,7 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     return done !== undefined && done === readData(node);
   }
 
-  function trText(node: Text): void {
-    trTextWrote(node);
-  }
-
-  /** `trText`, telling whether it wrote the node. */
-  function trTextWrote(node: Text): boolean {
+  function trText(node: Text): boolean {
     const text = readData(node);
     if (doneOf(node) === text) return false;
     const out = T(text) as string;
@@ -176,7 +171,7 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       return;
     }
     expected.push(el);
-    if (trTextWrote(text as Text)) expected.push(text);
+    if (trText(text as Text)) expected.push(text);
   }
 
   function walk(root: Node): void {
