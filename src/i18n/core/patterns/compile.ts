@@ -57,9 +57,8 @@ export type Compiled = { readonly pattern: Pattern; readonly word: string | unde
  * there with one scan of the platform's: only the keys a scan meets are filed, and a word's
  * patterns are compiled when a text first holds it. The short list is found by one scan too.
  * Past a few words, or for a text that brings more new words than are left of those few, the
- * rest of the keys are filed in one pass (`filedSet`). Either way every
- * key ends where filing each one in turn puts it, and each matcher's tables wait for its first
- * try.
+ * rest of the keys are filed in one pass (`filedSet`). Either way every key ends where filing
+ * each one in turn puts it, and each matcher's tables wait for its first try.
  */
 export function patternSet(source: PatternSource): PatternSet {
   const keys = source.keys();
@@ -259,11 +258,11 @@ function fileContextKeys(source: PatternSource, text: string): ContextKeys {
  * ones when a text first reaches them.
  */
 function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
-  const filed = new Map<string, number[]>();
-  const shortAt: number[] = [];
+  const filed = new Map<string, string[]>();
+  const shortList: string[] = [];
   // Index words as they stand in the keys, lowered together once the pass is over.
   const raw: string[] = [];
-  const rawAt: number[] = [];
+  const rawKeys: string[] = [];
   let longest = 0;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k]!;
@@ -280,11 +279,11 @@ function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
       continue;
     }
     if (word === SHORT) {
-      shortAt.push(k);
+      shortList.push(key);
       continue;
     }
     raw.push(word);
-    rawAt.push(k);
+    rawKeys.push(key);
     // The key's length bounds its fixed text's: a bound above the true one only lets a few more
     // texts look for candidates that their length then rules out.
     const n = key.length;
@@ -295,11 +294,10 @@ function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
   const words = raw.length === 0 ? raw : trLower(raw.join('\n')).split('\n');
   for (let i = 0; i < words.length; i++) {
     const list = filed.get(words[i]!);
-    if (list) list.push(rawAt[i]!);
-    else filed.set(words[i]!, [rawAt[i]!]);
+    if (list) list.push(rawKeys[i]!);
+    else filed.set(words[i]!, [rawKeys[i]!]);
   }
 
-  const at = (list: readonly number[]): Pattern[] => compiledOf(source, list.map((k) => keys[k]!));
   const buckets = new Map<string, readonly Pattern[]>();
   let short: readonly Pattern[] | undefined;
   const set: PatternSet = {
@@ -307,9 +305,9 @@ function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
     bucket(word) {
       let list = buckets.get(word);
       if (list === undefined) {
-        const where = filed.get(word);
-        if (where === undefined) return undefined;
-        const compiled = at(where);
+        const under = filed.get(word);
+        if (under === undefined) return undefined;
+        const compiled = compiledOf(source, under);
         if (compiled.length > 1) compiled.sort(byFixedLength);
         buckets.set(word, (list = compiled));
       }
@@ -321,7 +319,7 @@ function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
       return all;
     },
     get short() {
-      return (short ??= at(shortAt));
+      return (short ??= compiledOf(source, shortList));
     },
     longest,
   };
