@@ -288,8 +288,21 @@ function update(phase: 'notice' | 'download' | 'notes'): () => void {
   return off;
 }
 
+// The server draws the number to type; the scene shows a picture of the same kind.
+const VERIFY_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="110" viewBox="0 0 300 110">' +
+      '<rect width="300" height="110" fill="#0c1430"/>' +
+      '<path d="M10 80 Q80 20 150 60 T290 40" stroke="#3a5a9a" stroke-width="3" fill="none"/>' +
+      '<g font-family="monospace" font-size="64" font-weight="700" fill="#cfe0ff">' +
+      '<text x="92" y="78" transform="rotate(-12 110 60)">7</text>' +
+      '<text x="160" y="82" transform="rotate(9 178 60)">3</text></g></svg>',
+  );
+
 function verify(): void {
   openWindow(el('verify'));
+  el('vfImg').src = VERIFY_PICTURE;
   el('vfCode').value = '48';
   put(el('vfMsg'), 'Yanlış sayı, tekrar dene.');
 }
