@@ -99,15 +99,20 @@ const failures: { name: string; prepare: (page: Page) => Promise<void> }[] = [
   },
 ];
 
-for (const { name, prepare } of failures) {
-  test(`when ${name}, the no-3D overlay shows and the title screen stays usable`, async ({ page, server }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await prepare(page);
-    await page.goto(server.url);
-    await expect(page.locator('#nogl')).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('#nogl h2')).toHaveText('3D görüntü açılamadı');
-    await expectUsable(page);
-    expect(errors).toEqual([]);
-  });
-}
+test.describe('without the 3D scene', () => {
+  // The worker is not what these cases check, and once it takes over the page (its activation
+  // claims it), the page's imports go through it and past the failures the cases arrange.
+  test.use({ serviceWorkers: 'block' });
+  for (const { name, prepare } of failures) {
+    test(`when ${name}, the no-3D overlay shows and the title screen stays usable`, async ({ page, server }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await prepare(page);
+      await page.goto(server.url);
+      await expect(page.locator('#nogl')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('#nogl h2')).toHaveText('3D görüntü açılamadı');
+      await expectUsable(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
