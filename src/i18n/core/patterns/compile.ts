@@ -54,8 +54,8 @@ export type Compiled = { readonly pattern: Pattern; readonly word: string | unde
 /**
  * The pattern structures of a dictionary, filed as texts ask for them. The keys with a
  * placeholder sign are joined into one text, and the first texts' words are each looked for
- * in its lower-cased copy without placeholders: only the keys a search meets are filed, and a
- * word's patterns are compiled when a text first holds it. The short list is found by one scan.
+ * there with one scan of the platform's: only the keys a scan meets are filed, and a word's
+ * patterns are compiled when a text first holds it. The short list is found by one scan too.
  * Past a few words, or for a text that brings more new words than are left of those few, the
  * rest of the keys are filed in one pass (`filedSet`). Either way every key ends where filing
  * each one in turn puts it, and each matcher's tables wait for its first try.
@@ -72,7 +72,6 @@ export function patternSet(source: PatternSource): PatternSet {
   const looked = new Map<string, readonly Pattern[]>();
   let short: readonly Pattern[] | undefined;
   let context: ContextKeys | undefined;
-  let words: Searched | undefined;
 
   const compiled = (list: readonly string[]): Pattern[] => compiledOf(source, list);
   const contextKeys = (): ContextKeys => (context ??= fileContextKeys(source, text));
@@ -90,7 +89,7 @@ export function patternSet(source: PatternSource): PatternSet {
       if (list === undefined) {
         if (!isIndexWord(word)) return undefined;
         if (looked.size >= LOOKED_WORDS) return (full = filedSet(source, signed)).bucket(word);
-        const under = filedUnder((words ??= searched(text, signed)), word);
+        const under = filedUnder(text, word);
         const more = contextKeys().words.get(word);
         const found = compiled(more ? inPlaceOrder(under, more) : under.keys);
         if (found.length > 1) found.sort(byFixedLength);
@@ -167,56 +166,35 @@ function isIndexWord(word: string): boolean {
   return true;
 }
 
-/** The joined keys as the search for index words reads them, and where each key starts. */
-interface Searched {
-  readonly keys: readonly string[];
-  /** The joined keys without placeholders, lower-cased. */
-  readonly low: string;
-  /** Where each separator stands in `low`: one place more than keys. */
-  readonly lowSeps: Int32Array;
-  /** Where each separator stands in the joined keys. */
-  readonly seps: Int32Array;
-}
-
 /**
- * Removing the placeholders joins the letters around them, as `fileKey` reads a key, and each
- * character of a word run lowers to one letter on its own; so every key filed under a word
- * holds that word in `low`. A placeholder never holds the separator, so the separators stay
- * and still part the keys.
+ * The scan for an index word in the joined keys: each of its letters as any character that
+ * lowers to it in a word run, with placeholders allowed between them, since removing those
+ * joins the letters around them. What it meets is a superset: `fileKey` decides.
  */
-function searched(text: string, keys: readonly string[]): Searched {
-  const low = trLower(text.replace(HOLDERS, ''));
-  return { keys, low, lowSeps: separators(low, keys.length + 1), seps: separators(text, keys.length + 1) };
+function wordScan(word: string): RegExp {
+  let src = '';
+  for (let i = 0; i < word.length; i++) {
+    const c = word[i]!;
+    if (i > 0) src += '(?:\\{[A-Za-z0-9]+\\})*';
+    src += c === 'i' ? '[iİ]' : c === 'ı' ? '[ıI]' : '[' + c + c.toUpperCase() + ']';
+  }
+  return new RegExp(src, 'g');
 }
 
-function separators(s: string, count: number): Int32Array {
-  const at = new Int32Array(count);
-  for (let i = 0, p = -1; i < count; i++) at[i] = p = s.indexOf(SEP, p + 1);
-  return at;
-}
-
-/**
- * The keys filed under `word` by `fileKey`, in the file's order. Each place where `low` holds
- * the word is in the key that the separators around it part; what the search meets is a
- * superset, and `fileKey` decides.
- */
-function filedUnder({ keys: all, low, lowSeps, seps }: Searched, word: string): Placed {
+/** The keys of the joined text filed under `word` by `fileKey`, in the file's order. */
+function filedUnder(text: string, word: string): Placed {
+  const scan = wordScan(word);
   const keys: string[] = [];
   const at: number[] = [];
-  let k = 0;
-  for (let p = low.indexOf(word); p >= 0; p = low.indexOf(word, lowSeps[k + 1]!)) {
-    // The key holding place p: the last separator before p, searched among those still ahead.
-    let hi = all.length - 1;
-    while (k < hi) {
-      const mid = (k + hi + 1) >> 1;
-      if (lowSeps[mid]! < p) k = mid;
-      else hi = mid - 1;
-    }
-    const key = all[k]!;
+  for (let m = scan.exec(text); m !== null; m = scan.exec(text)) {
+    const start = text.lastIndexOf(SEP, m.index) + 1;
+    const end = text.indexOf(SEP, m.index);
+    scan.lastIndex = end;
+    const key = text.slice(start, end);
     const w = fileKey(key);
     if (w === undefined || w === SHORT || w === FULL || trLower(w) !== word) continue;
     keys.push(key);
-    at.push(seps[k]! + 1);
+    at.push(start);
   }
   return { keys, at };
 }
