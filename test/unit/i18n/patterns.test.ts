@@ -110,7 +110,8 @@ describe('filing', () => {
         fc.boolean(),
         (entries, asked, shortFirst, announced) => {
           const want = eager(entries);
-          const set = buildPatterns(entries);
+          // However few the keys, they are filed word by word here.
+          const set = buildPatterns(entries, 0);
           const templates = (list: readonly Pattern[] | undefined) => (list ?? []).map((p) => p.template);
           if (shortFirst) expect(templates(set.short)).toEqual(templates(want.short));
           // Every word the rules filed something under, then the probes, many of them twice;

@@ -57,13 +57,17 @@ export type Compiled = { readonly pattern: Pattern; readonly word: string | unde
  * there with one scan of the platform's: only the keys a scan meets are filed, and a word's
  * patterns are compiled when a text first holds it. The short list is found by one scan too.
  * Past a few words, or for a text that brings more new words than are left of those few, the
- * rest of the keys are filed in one pass (`filedSet`). Either way every key ends where filing
- * each one in turn puts it, and each matcher's tables wait for its first try.
+ * rest of the keys are filed in one pass (`filedSet`); so is a dictionary of no more than
+ * `onePassKeys` such keys, at once. Either way every key ends where filing each one in turn
+ * puts it, and each matcher's tables wait for its first try.
  */
-export function patternSet(source: PatternSource): PatternSet {
+export function patternSet(source: PatternSource, onePassKeys = ONE_PASS_KEYS): PatternSet {
   const keys = source.keys();
   const signed: string[] = [];
   for (let k = 0; k < keys.length; k++) if (keys[k]!.indexOf('{') >= 0) signed.push(keys[k]!);
+  // A few keys are filed in one pass for less than the first scans would cost: each scan
+  // compiles a regular expression of its own, which dominates in a fresh page.
+  if (signed.length <= onePassKeys) return filedSet(source, signed);
   const text = SEP + signed.join(SEP) + SEP;
   // A key holding the separator would read as two: such a dictionary is filed in one pass.
   if (text.match(SEPS)!.length !== signed.length + 1) return filedSet(source, signed);
@@ -120,6 +124,8 @@ export function patternSet(source: PatternSource): PatternSet {
 
 /** Words looked for one by one before the rest of the keys are filed in one pass. */
 const LOOKED_WORDS = 16;
+/** Keys with a placeholder sign up to which the dictionary is filed in one pass at once. */
+const ONE_PASS_KEYS = 128;
 
 // Keys are joined with a character no dictionary of texts holds; one that does is noticed.
 const SEP = '\u0001';
@@ -327,9 +333,9 @@ function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
 }
 
 /** The pattern structures of a list of entries in file order (see patternSet). */
-export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>): PatternSet {
+export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>, onePassKeys?: number): PatternSet {
   const values = new Map(entries);
-  return patternSet({ keys: () => [...values.keys()], text: (key) => values.get(key)! });
+  return patternSet({ keys: () => [...values.keys()], text: (key) => values.get(key)! }, onePassKeys);
 }
 
 /** Longest fixed text first; the sort is stable, so equal lengths keep the file's order. */
