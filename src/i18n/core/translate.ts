@@ -106,10 +106,12 @@ export function createTranslator(lang: string, getDict: () => unknown): Translat
     return chain.translate(body);
   };
 
-  function translate(s: string): string {
+  // A line of a multi-line text may be in the cache already.
+  const translate = (s: string): string => cache.get(s) ?? fresh(s);
+
+  /** `translate` of a text that the cache does not hold. */
+  function fresh(s: string): string {
     if (!hasLetters(s)) return s.includes('%') ? forms.percentForm(s) : s;
-    const cached = cache.get(s);
-    if (cached !== undefined) return cached;
     const a = leadingWs(s);
     const b = s.length - trailingWs(s, a);
     const middle = a === 0 && b === s.length ? s : s.slice(a, b);
@@ -151,7 +153,8 @@ export function createTranslator(lang: string, getDict: () => unknown): Translat
       if (hit !== undefined) return hit;
       if (typeof value !== 'string' || value.length < 2) return value;
       try {
-        return translate(value);
+        // The cache has just been asked for this text.
+        return fresh(value);
       } catch {
         return value;
       }
