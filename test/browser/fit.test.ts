@@ -81,3 +81,24 @@ test.describe('every scene fits', () => {
     });
   }
 });
+
+// A card sized to its content must not take the width its text would have on one line: the
+// keypad would stand beside an empty strip, widest in German.
+test('the verification card is no wider than its two columns, in every language', async ({ browser, server }) => {
+  const spare: Record<string, number> = {};
+  for (const lang of LANGS) {
+    const { page, context } = await openScene(browser, server.url, lang, VIEWPORTS[0]!, 'verify');
+    try {
+      spare[lang] = await page.evaluate(() => {
+        const card = document.querySelector('.vfCard')!;
+        const style = getComputedStyle(card);
+        const inner = card.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
+        const used = [...card.children].reduce((sum, child) => sum + child.getBoundingClientRect().width, 0) + parseFloat(style.columnGap);
+        return Math.round(inner - used) || 0;
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  expect(spare).toEqual(Object.fromEntries(LANGS.map((lang) => [lang, 0])));
+});
