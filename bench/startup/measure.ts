@@ -42,7 +42,7 @@ async function loadAndTime(page: Page, url: string): Promise<number> {
 }
 
 /** Waits until the asset cache worker holds every file the manifest names ahead of use. */
-async function settled(page: Page, assets: number): Promise<void> {
+export async function settled(page: Page, assets: number): Promise<void> {
   await page
     .waitForFunction(
       (n) =>

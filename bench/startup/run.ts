@@ -3,11 +3,9 @@
 // once (return visits), for today's dictionary and for six thousand entries, each beside its
 // floor (the same dictionary file with a layer that translates nothing). Figures only.
 import { chromium, type Browser } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromiumPath } from '../../scripts/chromium.ts';
 import { median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
-import { FLOOR_LAYER, serve, todayCount, withLayer, withSyntheticDictionaries, Workspace, type Served } from './variants.ts';
+import { assetsAhead, FLOOR_LAYER, serve, todayCount, withLayer, withSyntheticDictionaries, Workspace, type Served } from './variants.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
 const TARGETS: readonly Lang[] = ['en', 'de'];
@@ -26,11 +24,6 @@ interface Dictionary {
   goals: Goal[];
   layer: Target;
   floor: Target;
-}
-
-function assetsAhead(dir: string): number {
-  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as { assets?: unknown[] };
-  return Array.isArray(manifest.assets) ? manifest.assets.length : 0;
 }
 
 /** Per-round samples of one page, language and visit. */

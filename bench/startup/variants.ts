@@ -64,6 +64,12 @@ export class Workspace {
   }
 }
 
+/** Number of files the manifest of the build in `dir` names ahead of use. */
+export function assetsAhead(dir: string): number {
+  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as { assets?: unknown[] };
+  return Array.isArray(manifest.assets) ? manifest.assets.length : 0;
+}
+
 /** Replaces the layer with `code`. */
 export const withLayer = (code: string) => (dir: string) => writeFileSync(join(dir, 'lang', 'i18n.js'), code);
 
