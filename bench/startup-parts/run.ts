@@ -7,8 +7,8 @@ import { chromium, type Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from '../../scripts/chromium.ts';
-import { GLOBALS, WAIT_ATTR } from '../../src/contract.ts';
-import { LOCALES, median, settled, type Lang } from '../startup/measure.ts';
+import { GLOBALS } from '../../src/contract.ts';
+import { LOCALES, median, settled, WATCH_MARK, type Lang } from '../startup/measure.ts';
 import { assetsAhead, builtDir, FLOOR_LAYER, serve, Workspace, type Served } from '../startup/variants.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
@@ -26,17 +26,6 @@ const MARKS = `(() => {
   trap(${JSON.stringify(GLOBALS.dict)}, () => {}, () => { m.dictRun = now(); });
   trap(${JSON.stringify(GLOBALS.api)}, () => {}, () => { m.layerReady = now(); });
   document.addEventListener('DOMContentLoaded', () => { m.parsed = now(); }, { once: true });
-  const watch = (root) => new MutationObserver((records, observer) => {
-    if (root.hasAttribute(${JSON.stringify(WAIT_ATTR)})) return;
-    m.shown = now();
-    observer.disconnect();
-  }).observe(root, { attributes: true, attributeFilter: [${JSON.stringify(WAIT_ATTR)}] });
-  if (document.documentElement) watch(document.documentElement);
-  else new MutationObserver((records, observer) => {
-    if (!document.documentElement) return;
-    observer.disconnect();
-    watch(document.documentElement);
-  }).observe(document, { childList: true });
 })()`;
 
 // Read after the load event; the resource entries of the two language files.
@@ -46,7 +35,7 @@ const READ = `(() => {
   const file = (part) => res.find((e) => e.name.includes(part));
   const dict = file('/lang/' + document.documentElement.lang + '.js');
   const layer = file('/lang/i18n.js');
-  return { ...m, dictAsked: dict.startTime, dictBytes: dict.responseEnd, layerAsked: layer.startTime, layerBytes: layer.responseEnd };
+  return { ...m, shown: window.__shownAt, dictAsked: dict.startTime, dictBytes: dict.responseEnd, layerAsked: layer.startTime, layerBytes: layer.responseEnd };
 })()`;
 
 type Marks = Record<string, number | undefined>;
@@ -89,6 +78,7 @@ async function returnVisit(browser: Browser, page: Page, lang: Lang): Promise<Ma
     await settled(earlier, page.assets);
     await earlier.close();
     const tab = await context.newPage();
+    await tab.addInitScript(WATCH_MARK);
     await tab.addInitScript(MARKS);
     await tab.goto(page.url, { waitUntil: 'load' });
     await tab.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });

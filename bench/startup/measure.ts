@@ -9,7 +9,7 @@ export const LOCALES: Record<Lang, string> = { tr: 'tr-TR', en: 'en-US', de: 'de
 
 // Notes when the wait mark leaves the root: the mark is lifted inside the first handler of the
 // end of parsing, and this observer's record is handled right after that handler returns.
-const WATCH_MARK = `(() => {
+export const WATCH_MARK = `(() => {
   const watch = (root) => new MutationObserver((records, observer) => {
     if (root.hasAttribute('data-i18n-wait')) return;
     window.__shownAt = performance.now();
