@@ -43,6 +43,13 @@ async function classicScript(entry: string, define: Record<string, string> = {})
   return chunk.code;
 }
 
+/**
+ * The layer's first line. Nearly every function of the layer runs in its set-up or its start-up
+ * walk: the hint has the engine compile them all with the script, rather than each one again at
+ * its first call.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The offline page with its probe inlined, probing `serverRoot` (an address already checked). */
 export async function offlinePage(serverRoot: string): Promise<string> {
   const probe = await classicScript('src/offline/probe.ts', { __QUORVALE_SERVER_ROOT__: JSON.stringify(serverRoot) });
@@ -74,9 +81,7 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
 
   const dicts = buildDictionaries();
   writeDictionaries(join(out, 'lang'), dicts);
-  // Nearly every function of the layer runs in its set-up or its start-up walk: the hint has the
-  // engine compile them all with the script, rather than each one again at its first call.
-  const layer = '//# allFunctionsCalledOnLoad\n' + (await classicScript('src/i18n/layer.ts'));
+  const layer = COMPILE_HINT + '\n' + (await classicScript('src/i18n/layer.ts'));
   writeFileSync(join(out, 'lang', 'i18n.js'), layer);
   const stamp = buildStamp(dicts, layer);
 

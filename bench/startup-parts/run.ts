@@ -6,10 +6,11 @@
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
 import { chromiumPath } from '../../scripts/chromium.ts';
 import { GLOBALS } from '../../src/contract.ts';
 import { LOCALES, median, settled, WATCH_MARK, type Lang } from '../startup/measure.ts';
-import { assetsAhead, builtDir, FLOOR_LAYER, serve, Workspace, type Served } from '../startup/variants.ts';
+import { assetsAhead, FLOOR_LAYER, serve, Workspace, type Served } from '../startup/variants.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
 
@@ -41,9 +42,6 @@ const READ = `(() => {
 type Marks = Record<string, number | undefined>;
 
 const STAND_IN = `void window.${GLOBALS.lang};\n${FLOOR_LAYER}`;
-
-// The layer's first line is the engine's compile hint; the rest is its code.
-const HINT = '//# allFunctionsCalledOnLoad';
 
 function layerParts(dir: string): { path: string; code: string } {
   const path = join(dir, 'lang', 'i18n.js');
@@ -110,7 +108,6 @@ function span(loads: readonly Marks[], from: string, to: string): number | undef
 
 export default async function run(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
-  builtDir();
   const work = new Workspace();
   const served: Served[] = [];
   let browser: Browser | undefined;
