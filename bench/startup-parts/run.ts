@@ -3,13 +3,12 @@
 // layer of the start-up benchmark, and beside the stand-in followed by a copy of the layer's
 // code that never runs, which has the engine compile that code as it compiles the layer.
 // Figures only.
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
-import { chromiumPath } from '../../scripts/chromium.ts';
 import { GLOBALS } from '../../src/contract.ts';
-import { LOCALES, median, settled, WATCH_MARK, type Lang } from '../startup/measure.ts';
+import { launch, LOCALES, median, settled, WATCH_MARK, type Lang } from '../startup/measure.ts';
 import { assetsAhead, FLOOR_LAYER, serve, Workspace, type Served } from '../startup/variants.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
@@ -124,7 +123,7 @@ export default async function run(): Promise<void> {
       served.push(s);
       pages.push({ name, url: s.url, assets: assetsAhead(dir) });
     }
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+    browser = await launch();
     console.log(`Chromium ${browser.version()}, ${rounds} rounds of return visits; each round loads every page once per language, in a rotating order`);
 
     const loads = new Map<string, Marks[]>();

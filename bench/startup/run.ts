@@ -2,9 +2,8 @@
 // Chromium in fresh profiles (first visits) and in a new tab of a profile that has loaded it
 // once (return visits), for today's dictionary and for six thousand entries, each beside its
 // floor (the same dictionary file with a layer that translates nothing). Figures only.
-import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium.ts';
-import { median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
+import type { Browser } from '@playwright/test';
+import { launch, median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
 import { assetsAhead, FLOOR_LAYER, serve, todayCount, withLayer, withSyntheticDictionaries, Workspace, type Served } from './variants.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
@@ -84,7 +83,7 @@ export default async function run(): Promise<void> {
       },
     ];
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+    browser = await launch();
     console.log(`Chromium ${browser.version()}, ${rounds} rounds; each round loads every page once per language and visit, in a rotating order`);
 
     const samples = new Samples();
