@@ -166,8 +166,9 @@ test('a server that answers 503 is entered, with the offline page replaced in hi
     const status = await watchStatus(page);
     await page.clock.runFor(4000);
     await page.waitForURL(server.root);
-    // The probe's 503 counts as an answer.
-    expect(status).toEqual([CONNECTING]);
+    // The probe's 503 counts as an answer. The status report comes from the page being left, on
+    // a channel of its own, so it is waited for.
+    await expect.poll(() => status).toEqual([CONNECTING]);
     const probe = server.got.find((r) => r.url!.startsWith('/?ping='))!;
     expect(probe.method).toBe('GET');
     expect(probe.headers['sec-fetch-mode']).toBe('no-cors');
@@ -190,7 +191,7 @@ test('the button connects at once, without a probe', async ({ page }) => {
     const status = await watchStatus(page);
     await page.locator('#retry').click();
     await page.waitForURL(server.root);
-    expect(status).toEqual([CONNECTING]);
+    await expect.poll(() => status).toEqual([CONNECTING]);
     // The game page was asked for first, and no probe went out (the browser may add its icon).
     expect(server.got[0]!.url).toBe('/');
     expect(server.got.filter((r) => r.url!.includes('ping'))).toEqual([]);
@@ -207,7 +208,9 @@ test('the button with the server still away shows that it connects and tries the
   const navigation = page.waitForEvent('requestfailed', (r) => r.isNavigationRequest());
   await page.locator('#retry').click();
   expect((await navigation).url()).toBe(root);
-  expect(status).toEqual([CONNECTING]);
+  // The page reports its status line through its console, which may reach the test after the
+  // browser has reported the failed navigation.
+  await expect.poll(() => status).toEqual([CONNECTING]);
   expect(sent).toEqual([root]);
 });
 
@@ -227,12 +230,17 @@ test('the timer keeps running while connecting: a probe answered during the navi
     await page.clock.resume();
     await page.locator('#retry').click({ noWaitAfter: true });
     await expect.poll(() => got).toEqual(['/']);
-    await expect.poll(() => got.length, { timeout: 5000 }).toBe(3);
-    expect(got[1]).toMatch(/^\/\?ping=\d+$/);
-    expect(Number(got[1]!.slice(7))).toBeGreaterThanOrEqual(START + 4000);
-    // The answered probe ran connect once more, which asked for the root again.
-    expect(got[2]).toBe('/');
-    expect(status).toEqual([CONNECTING, CONNECTING]);
+    // An answered probe runs connect once more, which asks for the root again. The browser may
+    // keep its pending navigation to the same address instead, until a later probe's connect
+    // (seen after 2.8 s, not after 7 s): so the root's next request follows one probe or more.
+    await expect.poll(() => got.indexOf('/', 1), { timeout: 12_000 }).toBeGreaterThan(1);
+    const probes = got.slice(1, got.indexOf('/', 1));
+    for (const p of probes) expect(p).toMatch(/^\/\?ping=\d+$/);
+    expect(Number(probes[0]!.slice(7))).toBeGreaterThanOrEqual(START + 4000);
+    // Each answered probe showed the status again. The page's console report of it may reach the
+    // test after the server has seen the request.
+    await expect.poll(() => status.length).toBeGreaterThanOrEqual(1 + probes.length);
+    expect(status.filter((text) => text !== CONNECTING)).toEqual([]);
   } finally {
     server.closeAllConnections();
     await new Promise((r) => server.close(r));
