@@ -49,7 +49,11 @@ async function closedRoot(): Promise<string> {
   return s.root;
 }
 
-/** Every text the status line takes from now on, reported before the page is replaced. */
+/**
+ * Every text the status line takes from now on. The page reports each through its console, whose
+ * messages may reach the test after other news of the same moment (a navigation, a request the
+ * server sees): compare the list with `expect.poll`.
+ */
 async function watchStatus(page: Page): Promise<string[]> {
   const seen: string[] = [];
   page.on('console', (m) => {
@@ -166,8 +170,7 @@ test('a server that answers 503 is entered, with the offline page replaced in hi
     const status = await watchStatus(page);
     await page.clock.runFor(4000);
     await page.waitForURL(server.root);
-    // The probe's 503 counts as an answer. The status report comes from the page being left, on
-    // a channel of its own, so it is waited for.
+    // The probe's 503 counts as an answer.
     await expect.poll(() => status).toEqual([CONNECTING]);
     const probe = server.got.find((r) => r.url!.startsWith('/?ping='))!;
     expect(probe.method).toBe('GET');
@@ -208,8 +211,6 @@ test('the button with the server still away shows that it connects and tries the
   const navigation = page.waitForEvent('requestfailed', (r) => r.isNavigationRequest());
   await page.locator('#retry').click();
   expect((await navigation).url()).toBe(root);
-  // The page reports its status line through its console, which may reach the test after the
-  // browser has reported the failed navigation.
   await expect.poll(() => status).toEqual([CONNECTING]);
   expect(sent).toEqual([root]);
 });
@@ -231,14 +232,14 @@ test('the timer keeps running while connecting: a probe answered during the navi
     await page.locator('#retry').click({ noWaitAfter: true });
     await expect.poll(() => got).toEqual(['/']);
     // An answered probe runs connect once more, which asks for the root again. The browser may
-    // keep its pending navigation to the same address instead, until a later probe's connect
-    // (seen after 2.8 s, not after 7 s): so the root's next request follows one probe or more.
+    // keep its pending navigation to the same address instead (in one run a probe answered 2.8 s
+    // after the click brought no request, the next one 7 s after did): so the root's next request
+    // follows one answered probe or more.
     await expect.poll(() => got.indexOf('/', 1), { timeout: 12_000 }).toBeGreaterThan(1);
     const probes = got.slice(1, got.indexOf('/', 1));
     for (const p of probes) expect(p).toMatch(/^\/\?ping=\d+$/);
     expect(Number(probes[0]!.slice(7))).toBeGreaterThanOrEqual(START + 4000);
-    // Each answered probe showed the status again. The page's console report of it may reach the
-    // test after the server has seen the request.
+    // Each answered probe showed the status again.
     await expect.poll(() => status.length).toBeGreaterThanOrEqual(1 + probes.length);
     expect(status.filter((text) => text !== CONNECTING)).toEqual([]);
   } finally {
