@@ -2,8 +2,15 @@
 // subtree, and the start-up that walks the body and then hands every later change to the
 // change observer. Which nodes are left alone is told by ./exclusion.ts; what the layer
 // remembers of its own writes is kept by ./memory.ts.
+//
+// A node the layer has translated may come under the no-translate mark afterwards: UI
+// frameworks build a part of the screen off the page and set an element's attributes after
+// its children. Whenever that is seen (the mark set, or a node inserted below a marked
+// element), what the layer replaced there is written back, so player content shows exactly
+// as written. Shadow trees are walked and watched like the document: an open one wherever a
+// walk meets its host, every one the page attaches from the moment it is attached.
 import { TRANSLATED_ATTRS, WAIT_ATTR } from '../contract.ts';
-import { acceptedTop, isTextExcludedName, MARK, noTrEl, noTrParent, textareaAttrsOk } from './exclusion.ts';
+import { acceptedTop, hostOf, isTextExcludedName, MARK, noTrAEl, noTrEl, noTrParent, textareaAttrsOk } from './exclusion.ts';
 import { guard } from './guard.ts';
 import type { Memory } from './memory.ts';
 import { windowOf, type PlatformWrites } from './platform.ts';
@@ -17,8 +24,14 @@ export interface Dom {
   trText(node: Text): boolean;
   /** The walk of any value: published, and run by the roads. */
   tree(root: unknown): void;
-  /** `tree` of a value known to be a node. */
+  /** `tree` of a value known to be a node; what lies under a mark gets its source texts back. */
   walk(node: Node): void;
+  /** `tree` of an element whose content has just been made anew from text or markup. */
+  walkNew(el: Node): void;
+  /** Follows an attribute write whose name may be the mark's. */
+  markWritten(el: Element): void;
+  /** Takes in a shadow root that the page has just attached. */
+  attached(root: ShadowRoot): void;
   /** The text content road's follow-up on an element that holds a child after the write. */
   contentWritten(el: Element): void;
   /** The start-up; runs once. */
@@ -41,7 +54,7 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
   const win = windowOf(doc);
   const NodeClass = win.Node;
   const InputClass = win.HTMLInputElement;
-  const { doneOf, remember, rewrite } = memory;
+  const { doneOf, remember, rewrite, sourceOf, forget, touched, takeSource } = memory;
   const { readData, writeData, setAttr } = io;
 
   /** Whether the node still holds what `trText` last left in it. */
@@ -54,10 +67,13 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     const text = readData(node);
     if (doneOf(node) === text) return false;
     const out = T(text) as string;
-    const wrote = out !== text;
-    if (wrote) writeData(node, out);
-    remember(node, out);
-    return wrote;
+    if (out === text) {
+      remember(node, out);
+      return false;
+    }
+    writeData(node, out);
+    remember(node, out, text);
+    return true;
   }
 
   // Writes through which script may run before they return (an attribute's change reaches a
@@ -105,12 +121,14 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       if (name === 'textarea' && !el.hasAttribute(MARK)) trAttrs(el);
       return false;
     }
-    if (!el.hasAttributes()) return true;
     // Most elements carry attributes but none that counts here: one selector test passes them
     // over in place of the five tests below.
-    if (!el.matches(CARRIERS)) return true;
-    if (el.hasAttribute(MARK)) return false;
-    translateAttrs(el);
+    if (el.hasAttributes() && el.matches(CARRIERS)) {
+      if (el.hasAttribute(MARK)) return false;
+      translateAttrs(el);
+    }
+    const shadow = el.shadowRoot;
+    if (shadow !== null) walkShadow(shadow);
     return true;
   }
 
@@ -140,7 +158,64 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
 
   function treeAccepted(el: Element): void {
     trAttrs(el);
+    const shadow = el.shadowRoot;
+    if (shadow !== null) walkShadow(shadow);
     walkBelow(el);
+  }
+
+  /** The walk of a shadow tree whose host is accepted; the tree is watched from now on. */
+  function walkShadow(root: ShadowRoot): void {
+    watch(root);
+    walkBelow(root);
+  }
+
+  /** Writes back what the layer replaced in one node, where its output still stands there. */
+  function restoreOne(node: Node): void {
+    const kind = node.nodeType;
+    if (kind === 3) {
+      const src = sourceOf(node);
+      if (src === undefined) return;
+      if (readData(node as Text) === doneOf(node)) writeData(node as Text, src);
+      forget(node);
+    } else if (kind === 1) {
+      if (touched(node)) restoreAttrs(node as Element);
+      const shadow = (node as Element).shadowRoot;
+      if (shadow !== null) restoreBelow(shadow);
+    }
+  }
+
+  function restoreAttrs(el: Element): void {
+    for (let i = 0; i < ATTR.length; i++) {
+      const name = ATTR[i]!;
+      const src = takeSource(el, name, el.getAttribute(name));
+      if (src !== undefined) setAttr(el, name, src);
+    }
+    if (el instanceof InputClass) {
+      const src = takeSource(el, 'value', el.value);
+      if (src !== undefined) el.value = src;
+    }
+  }
+
+  /** `restoreOne` on every node below `root`, marked and excluded subtrees included. */
+  function restoreBelow(root: Node): void {
+    let n: Node | null = root.firstChild;
+    while (n !== null) {
+      restoreOne(n);
+      let next: Node | null = n.firstChild;
+      if (next === null) {
+        for (let at: Node | null = n; (next = at.nextSibling) === null; ) {
+          at = at.parentNode;
+          if (at === root || at === null) break;
+        }
+      }
+      n = next;
+    }
+  }
+
+  /** Gives back to `root` and everything below it the texts the layer replaced there. */
+  function restore(root: Node): void {
+    restoreOne(root);
+    if (root.nodeType !== 3) restoreBelow(root);
   }
 
   // The root the change observer watches, once start-up has run.
@@ -177,17 +252,41 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
   function walk(root: Node): void {
     switch (root.nodeType) {
       case 3:
-        // trText would stop at once on a handled node: the exclusion test can wait.
-        if (!handled(root as Text) && !noTrParent(root.parentNode)) trText(root as Text);
+        // trText would stop at once on a handled node: the exclusion test waits for a node
+        // that is new, or that holds a translation and may have come under the mark.
+        if (!handled(root as Text)) {
+          if (!noTrParent(root.parentNode)) trText(root as Text);
+        } else if (sourceOf(root) !== undefined && noTrParent(root.parentNode)) {
+          restoreOne(root);
+        }
         return;
       case 1:
         if (!noTrEl(root as Element)) treeAccepted(root as Element);
         else if (textareaAttrsOk(root as Element)) trAttrs(root as Element);
+        else restore(root);
         return;
+      case 11: {
+        const host = hostOf(root);
+        if (host === null) walkBelow(root);
+        else if (acceptedTop(host) !== null) walkShadow(root as ShadowRoot);
+        else restore(root);
+        return;
+      }
       case 9:
-      case 11:
         walkBelow(root);
     }
+  }
+
+  // Content made anew from text or markup holds nothing the layer has written: where it is
+  // excluded there is nothing to give back.
+  function walkNew(root: Node): void {
+    if (root.nodeType !== 1) walk(root);
+    else if (!noTrEl(root as Element)) treeAccepted(root as Element);
+    else if (textareaAttrsOk(root as Element)) trAttrs(root as Element);
+  }
+
+  function markWritten(el: Element): void {
+    if (el.hasAttribute(MARK)) restore(el);
   }
 
   function tree(root: unknown): void {
@@ -207,11 +306,20 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       const added = record.addedNodes;
       for (let i = 0; i < added.length; i++) {
         const node = added[i]!;
-        if (!handled(node as Text)) walk(node);
+        // A handled text node is one the layer has just written: walked again only where it
+        // holds a translation, which a mark above it now takes back.
+        if (!handled(node as Text) || sourceOf(node) !== undefined) walk(node);
       }
     } else {
       const target = record.target;
-      if (target.nodeType === 1 && (!noTrEl(target as Element) || textareaAttrsOk(target as Element))) trAttrs(target as Element);
+      if (target.nodeType !== 1) return;
+      if (record.attributeName === MARK) {
+        // Set: what lies below gets its sources back; taken away: it is translated.
+        if (noTrAEl(target as Element)) restore(target);
+        else walk(target);
+      } else if (!noTrEl(target as Element) || textareaAttrsOk(target as Element)) {
+        trAttrs(target as Element);
+      }
     }
   }
 
@@ -227,27 +335,50 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     for (let i = 0; i < records.length; i++) guard(onRecord, records[i]!);
   }
 
+  // The observer watches the document and every shadow tree the layer has met; shadow roots
+  // attached before start-up wait for it. Only the translatable attributes and the mark count.
+  const OPTIONS: MutationObserverInit = {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: [...ATTR, MARK],
+  };
+  let observer: MutationObserver | null = null;
+  const waiting: ShadowRoot[] = [];
+  const WATCHED = Symbol('quorvale.watched');
+  type Watched = ShadowRoot & { [WATCHED]?: true };
+
+  function watch(root: ShadowRoot): void {
+    if ((root as Watched)[WATCHED]) return;
+    if (Object.isExtensible(root)) (root as Watched)[WATCHED] = true;
+    if (observer === null) waiting.push(root);
+    else observer.observe(root, OPTIONS);
+  }
+
   let started = false;
   function start(): void {
     if (started) return;
     started = true;
     // A walk that fails must not keep the page hidden: the rest of start-up runs regardless.
     guard(tree, doc.body);
+    // The title is assigned only where its translation differs: an assignment puts a new
+    // text node in the title element.
     const title = doc.title;
-    if (title !== '') doc.title = title;
+    if (title !== '' && T(title) !== title) doc.title = title;
     const root = doc.documentElement;
     if (root) {
-      new win.MutationObserver(onRecords).observe(root, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-        attributeFilter: [...ATTR],
-      });
+      observer = new win.MutationObserver(onRecords);
+      observer.observe(root, OPTIONS);
       observed = root;
+      // A closed shadow root is known only from its attaching: start-up walks those too.
+      for (const shadow of waiting.splice(0)) {
+        observer.observe(shadow, OPTIONS);
+        if (shadow.mode === 'closed') guard(tree, shadow);
+      }
       root.removeAttribute(WAIT_ATTR);
     }
   }
 
-  return { trText, tree, walk, contentWritten, start };
+  return { trText, tree, walk, walkNew, markWritten, attached: watch, contentWritten, start };
 }

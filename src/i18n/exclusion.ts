@@ -1,6 +1,7 @@
 // Which nodes the layer leaves as they stand: the no-translate mark, and the elements whose
 // content is never translated. Plain functions of an element, read through the element's
-// own accessors, so they hold on any document model that offers them.
+// own accessors, so they hold on any document model that offers them. A shadow tree stands
+// under its host: the host's mark and the host's ancestors count for everything inside it.
 
 import { NO_TRANSLATE_ATTR } from '../contract.ts';
 
@@ -46,17 +47,30 @@ export function acceptedTop(value: Element): Element | null {
     if (excludesContent(el)) return null;
     top = el;
   }
-  return value.closest(MARKED) === null ? top : null;
+  if (value.closest(MARKED) !== null) return null;
+  const host = hostOf(top.parentNode);
+  return host === null || acceptedTop(host) !== null ? top : null;
+}
+
+/** The host of a shadow root; null for any other node, a plain fragment included. */
+export function hostOf(node: Node | null): Element | null {
+  return node !== null && node.nodeType === 11 ? ((node as ShadowRoot).host ?? null) : null;
 }
 
 /** `noTrA` of an element: it or an ancestor carries the mark. */
 export function noTrAEl(el: Element): boolean {
-  return el.closest(MARKED) !== null;
+  if (el.closest(MARKED) !== null) return true;
+  const host = hostOf(el.getRootNode());
+  return host !== null && noTrAEl(host);
 }
 
-/** `noTr` of a node's parent: an element, a fragment, a document or none. */
+/** `noTr` of a node's parent: an element, a fragment, a shadow root, a document or none. */
 export function noTrParent(parent: Node | null): boolean {
-  return parent !== null && parent.nodeType === 1 && noTrEl(parent as Element);
+  if (parent === null) return false;
+  const kind = parent.nodeType;
+  if (kind === 1) return noTrEl(parent as Element);
+  const host = kind === 11 ? hostOf(parent) : null;
+  return host !== null && noTrEl(host);
 }
 
 /**

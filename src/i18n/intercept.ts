@@ -3,10 +3,13 @@
 // Every road first checks that what it replaces exists and can be replaced; a platform
 // that lacks one keeps its own operation there and the other roads are installed as usual.
 // What a road does after the platform's write runs under the layer's guard; the platform's
-// own operation never does, so its errors reach the caller unchanged.
+// own operation never does, so its errors reach the caller unchanged. A replacement has the
+// platform function's name and length, and each argument is converted to text once, by the
+// platform or in its place: code that looks at the functions, or hands them objects, finds
+// them as the platform made them.
 import type { Dom, Translate } from './dom.ts';
 import { ATTR } from './dom.ts';
-import { noTrAEl, noTrParent } from './exclusion.ts';
+import { MARK, noTrAEl, noTrParent } from './exclusion.ts';
 import { guard } from './guard.ts';
 import type { Memory } from './memory.ts';
 import { declared, windowOf, type Declared, type Saved } from './platform.ts';
@@ -19,16 +22,23 @@ function replaceable(found: Declared | undefined): found is Declared {
   return found !== undefined && found.desc.configurable === true;
 }
 
+/** Gives `fn` the name and length of the platform function `like` that it stands in for. */
+function shaped<F extends Fn>(fn: F, like: Fn): F {
+  define(fn, 'name', { value: like.name });
+  define(fn, 'length', { value: like.length });
+  return fn;
+}
+
 function replaceSetter(found: Declared | undefined, make: (set: Fn) => (this: unknown, value: unknown) => void): void {
   if (!replaceable(found) || typeof found.desc.set !== 'function') return;
   const { get, set, enumerable } = found.desc;
-  define(found.owner, found.name, { get, set: make(set as Fn), enumerable, configurable: true });
+  define(found.owner, found.name, { get, set: shaped(make(set as Fn) as Fn, set as Fn), enumerable, configurable: true });
 }
 
 function replaceMethod(found: Declared | undefined, make: (orig: Fn) => Fn): void {
   if (!replaceable(found) || typeof found.desc.value !== 'function') return;
   const { value, enumerable, writable } = found.desc;
-  define(found.owner, found.name, { value: make(value as Fn), enumerable, writable, configurable: true });
+  define(found.owner, found.name, { value: shaped(make(value as Fn), value as Fn), enumerable, writable, configurable: true });
 }
 
 /** Installs every road on the classes of `doc`'s window, in the order the layer relies on. */
@@ -38,7 +48,7 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
   const ElementClass = win.Element;
   const FragmentClass = win.DocumentFragment;
   const ShadowRootClass = typeof win.ShadowRoot === 'function' ? win.ShadowRoot : undefined;
-  const { trText, tree, walk, contentWritten } = dom;
+  const { trText, tree, walk, walkNew, markWritten, attached, contentWritten } = dom;
 
   // Once the platform's setter has returned, the node is of the setter's class.
   function afterText(node: Node): void {
@@ -63,8 +73,8 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
         set.call(this, value);
         guard(step, this as Node);
       };
-    replaceSetter(saved.innerHTML, after(walk));
-    replaceSetter(saved.innerText, after(walk));
+    replaceSetter(saved.innerHTML, after(walkNew));
+    replaceSetter(saved.innerText, after(walkNew));
     replaceSetter(saved.textContent, after(afterTextContent));
     replaceSetter(saved.data, after(afterText));
     replaceSetter(saved.nodeValue, after(afterText));
@@ -82,12 +92,19 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
     replaceMethod(saved.setAttribute, (orig) =>
       function (this: unknown, ...args: unknown[]) {
         const name = args[0];
-        const src = args[1];
-        const out = typeof name === 'string' && ATTR.includes(name) ? translated(this, src) : undefined;
-        if (out === undefined) return orig.apply(this, args);
-        args[1] = out;
+        if (typeof name !== 'string') return orig.apply(this, args);
+        if (ATTR.includes(name)) {
+          const src = args[1];
+          const out = translated(this, src);
+          if (out === undefined) return orig.apply(this, args);
+          args[1] = out;
+          const result = orig.apply(this, args);
+          memory.note(this as Element, name, src as string, out);
+          return result;
+        }
         const result = orig.apply(this, args);
-        memory.note(this as Element, name as string, src as string, out);
+        // The mark set now gives back what the layer translated below it before.
+        if (name.length === MARK.length && name.toLowerCase() === MARK) guard(markWritten, this as Element);
         return result;
       },
     );
@@ -109,9 +126,15 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
   function patchInsertAdjacent(): void {
     replaceMethod(declared(win, 'Element', 'insertAdjacentHTML'), (orig) =>
       function (this: unknown, ...args: unknown[]) {
+        // Without its two arguments the platform refuses the call before it reads either.
+        if (args.length < 2) return orig.apply(this, args);
+        // The position is made text once, here, as the platform would: the platform then
+        // receives the text.
+        const where = `${args[0] as string}`;
+        args[0] = where;
         const result = orig.apply(this, args);
-        const where = String(args[0]).toLowerCase();
-        guard(tree, where === 'beforebegin' || where === 'afterend' ? (this as Node).parentNode : this);
+        const at = where.toLowerCase();
+        guard(tree, at === 'beforebegin' || at === 'afterend' ? (this as Node).parentNode : this);
         return result;
       },
     );
@@ -195,6 +218,17 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
     for (const name of ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren']) wrapAll(name);
   }
 
+  // Every shadow root the page attaches is watched like the document, open or closed.
+  function patchAttachShadow(): void {
+    replaceMethod(declared(win, 'Element', 'attachShadow'), (orig) =>
+      function (this: unknown, ...args: unknown[]) {
+        const root = orig.apply(this, args);
+        guard(attached, root as ShadowRoot);
+        return root;
+      },
+    );
+  }
+
   function patchDocumentTitle(): void {
     replaceSetter(declared(win, 'Document', 'title'), (set) =>
       function (this: unknown, value: unknown): void {
@@ -223,6 +257,7 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
   patchTitleAndPlaceholder();
   patchInsertAdjacent();
   wrapInsertions();
+  patchAttachShadow();
   patchDocumentTitle();
   patchCanvasText();
 }

@@ -1,7 +1,9 @@
 // What the layer remembers of its own writes. Per text node: the text it last left there, so
-// that it never translates its own output. Per element and attribute: the chain of values it
-// has put in place, so that a dictionary mapping a translation back to its source cannot
-// have the change observer rewrite the attribute for ever. Plain objects in, no platform.
+// that it never translates its own output, and the text it replaced. Per element and
+// attribute: the chain of values it has put in place, so that a dictionary mapping a
+// translation back to its source cannot have the change observer rewrite the attribute for
+// ever. The replaced texts let a node that comes under the no-translate mark after it was
+// translated show what was written into it again. Plain objects in, no platform.
 
 /** Longest chain of rewrites of one attribute (a pattern whose output matches it again). */
 export const CHAIN_LIMIT = 8;
@@ -9,8 +11,15 @@ export const CHAIN_LIMIT = 8;
 export interface Memory {
   /** The text last left in the node, or undefined where nothing was. */
   doneOf(node: object): string | undefined;
-  /** Keeps `text` as what was last left in the node. */
-  remember(node: object, text: string): void;
+  /**
+   * Keeps `text` as what was last left in the node, and `src` as the text it replaced there;
+   * no `src` means the node was left as it stood.
+   */
+  remember(node: object, text: string, src?: string): void;
+  /** The text the layer replaced in the node, where what it left there may still stand. */
+  sourceOf(node: object): string | undefined;
+  /** Drops what is remembered of the node: the next walk meets it as new. */
+  forget(node: object): void;
   /**
    * Whether the value `value` of the element's `key` may be rewritten to `out` (which differs
    * from it); a rewrite that is allowed is noted.
@@ -18,6 +27,13 @@ export interface Memory {
   rewrite(el: object, key: string, value: string, out: string): boolean;
   /** Notes that `src`, coming from elsewhere, was written as `out`: a new chain. */
   note(el: object, key: string, src: string, out: string): void;
+  /** Whether any of the element's values was ever written by the layer. */
+  touched(el: object): boolean;
+  /**
+   * The value that the element's `key` held before the layer's writes, where `current` is
+   * the value the layer put in place last; the chain is dropped either way.
+   */
+  takeSource(el: object, key: string, current: string | null): string | undefined;
 }
 
 // A chain lists the values put in place since the value last came from elsewhere, the source
@@ -35,6 +51,8 @@ export function createMemory(): Memory {
   // Entries live on the node under keys of their own: they go when the node goes, and cost a
   // fraction of a weak map entry, which every new text node the game writes would pay for.
   const DONE = Symbol('quorvale.done');
+  const SRC = Symbol('quorvale.src');
+  const TOUCHED = Symbol('quorvale.touched');
   const slots = new Map<string, Slots>();
   const slotsOf = (key: string): Slots => {
     let s = slots.get(key);
@@ -59,12 +77,24 @@ export function createMemory(): Memory {
     return done === undefined && anySealed ? sealedDone.get(node) : done;
   }
 
-  function remember(node: object, text: string): void {
+  function remember(node: object, text: string, src?: string): void {
     if (Object.isExtensible(node)) (node as { [DONE]?: string })[DONE] = text;
     else {
       anySealed = true;
       sealedDone.set(node, text);
     }
+    // Most texts are left as they stood and were never replaced: the source is read only.
+    if (src !== undefined || read(node, SRC) !== undefined) write(node, SRC, src);
+  }
+
+  function sourceOf(node: object): string | undefined {
+    return read(node, SRC) as string | undefined;
+  }
+
+  function forget(node: object): void {
+    if (Object.isExtensible(node)) (node as { [DONE]?: string })[DONE] = undefined;
+    else sealedDone.delete(node);
+    write(node, SRC, undefined);
   }
 
   function read(node: object, key: symbol): unknown {
@@ -84,6 +114,7 @@ export function createMemory(): Memory {
 
   function note(el: object, key: string, src: string, out: string): void {
     const s = slotsOf(key);
+    if (read(el, TOUCHED) === undefined) write(el, TOUCHED, true);
     write(el, s.src, src);
     write(el, s.last, out);
     if (read(el, s.chain) !== undefined) write(el, s.chain, undefined);
@@ -109,5 +140,21 @@ export function createMemory(): Memory {
     return true;
   }
 
-  return { doneOf, remember, rewrite, note };
+  function touched(el: object): boolean {
+    return read(el, TOUCHED) !== undefined;
+  }
+
+  function takeSource(el: object, key: string, current: string | null): string | undefined {
+    const s = slots.get(key);
+    if (s === undefined) return undefined;
+    const last = read(el, s.last);
+    if (last === undefined) return undefined;
+    const src = read(el, s.src) as string;
+    write(el, s.src, undefined);
+    write(el, s.last, undefined);
+    if (read(el, s.chain) !== undefined) write(el, s.chain, undefined);
+    return last === current ? src : undefined;
+  }
+
+  return { doneOf, remember, sourceOf, forget, rewrite, note, touched, takeSource };
 }

@@ -174,7 +174,7 @@ test.describe('intercepted roads', () => {
     });
   }
 
-  test('detached nodes: the mark must be in place before the write', async ({ page }) => {
+  test('detached nodes: a mark set after the write gives the written text back at once', async ({ page }) => {
     const seen = await page.evaluate((mark) => {
       const late = document.createElement('p');
       late.textContent = 'Merhaba';
@@ -186,7 +186,7 @@ test.describe('intercepted roads', () => {
       box.append(late, early);
       return [late.textContent, early.textContent];
     }, NO_TRANSLATE_ATTR);
-    expect(seen).toEqual(['Hello', 'Merhaba']);
+    expect(seen).toEqual(['Merhaba', 'Merhaba']);
   });
 
   test('a detached text node: character data and node value wait for the insertion, text content does not', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_TRANSLATE_ATTR as MARK } from '../../../src/contract.ts';
 import { noTrAEl, noTrEl, noTrParent, textareaAttrsOk } from '../../../src/i18n/exclusion.ts';
-import { documentNode, el, fragment, type FakeNode } from './fake-nodes.ts';
+import { documentNode, el, fragment, shadowOf, type FakeNode } from './fake-nodes.ts';
 
 const asEl = (n: FakeNode) => n as unknown as Element;
 
@@ -23,7 +23,15 @@ function tree() {
   const frag = fragment();
   const inFragment = frag.add(el('p'));
   const textareaInFragment = frag.add(el('textarea'));
-  return { doc, html, body, plain, marked, belowMark, script, inScript, style, textarea, markedTextarea, textareaBelowMark, textareaInScript, frag, inFragment, textareaInFragment };
+  // Shadow trees stand under their hosts, through any number of shadow boundaries.
+  const shadow = shadowOf(plain);
+  const inShadow = shadow.add(el('p'));
+  const markedShadow = shadowOf(belowMark);
+  const inMarkedShadow = markedShadow.add(el('p'));
+  const deepShadow = shadowOf(inMarkedShadow.add(el('x-inner')));
+  const inDeepShadow = deepShadow.add(el('span'));
+  const markInShadow = shadow.add(el('div', MARK)).add(el('b'));
+  return { doc, html, body, plain, marked, belowMark, script, inScript, style, textarea, markedTextarea, textareaBelowMark, textareaInScript, frag, inFragment, textareaInFragment, shadow, inShadow, markedShadow, inMarkedShadow, inDeepShadow, markInShadow };
 }
 
 type Place = keyof ReturnType<typeof tree>;
@@ -44,6 +52,10 @@ describe('exclusion tests', () => {
     ['textareaInScript', true, false, false],
     ['inFragment', false, false, false],
     ['textareaInFragment', true, false, true],
+    ['inShadow', false, false, false],
+    ['inMarkedShadow', true, true, false],
+    ['inDeepShadow', true, true, false],
+    ['markInShadow', true, true, false],
   ];
   it.each(cases)('%s: noTr %s, noTrA %s, textarea attributes %s', (place, noTr, noTrA, textareaAttrs) => {
     const node = asEl(tree()[place]);
@@ -74,6 +86,8 @@ describe('exclusion tests', () => {
     ['an element below the mark', (t) => t.belowMark, true],
     ['a script', (t) => t.script, true],
     ['a textarea', (t) => t.textarea, true],
+    ['a shadow root of a plain host', (t) => t.shadow, false],
+    ['a shadow root of a host below the mark', (t) => t.markedShadow, true],
   ])('noTrParent of %s: %s', (_, pick, expected) => {
     expect(noTrParent(pick(tree()) as unknown as Node | null)).toBe(expected);
   });

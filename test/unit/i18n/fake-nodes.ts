@@ -1,9 +1,12 @@
 // A tiny node model for the page side's plain functions: kinds, parents, local names and
-// attributes, and just enough of `closest` for the one selector the layer asks of it.
+// attributes, shadow roots with their hosts, and just enough of `closest` for the one
+// selector the layer asks of it.
 
 export class FakeNode {
   parentNode: FakeNode | null = null;
   readonly attrs = new Map<string, string>();
+  /** Set on a shadow root: the element it is attached to. */
+  host?: FakeNode;
   constructor(
     readonly nodeType: number,
     readonly localName = '',
@@ -23,6 +26,10 @@ export class FakeNode {
     return this.hasAttribute(attr[1]!) ? this : (this.parentElement?.closest(selector) ?? null);
   }
 
+  getRootNode(): FakeNode {
+    return this.parentNode === null ? this : this.parentNode.getRootNode();
+  }
+
   /** Appends `child` and gives it back. */
   add(child: FakeNode): FakeNode {
     child.parentNode = this;
@@ -38,4 +45,6 @@ export const el = (name: string, ...attrs: string[]): FakeNode => {
 };
 export const text = (): FakeNode => new FakeNode(3);
 export const fragment = (): FakeNode => new FakeNode(11);
+/** A shadow root attached to `host`. */
+export const shadowOf = (host: FakeNode): FakeNode => Object.assign(new FakeNode(11), { host });
 export const documentNode = (): FakeNode => new FakeNode(9);

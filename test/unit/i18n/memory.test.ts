@@ -78,3 +78,38 @@ describe('attribute rewrite chains', () => {
     expect(settle(memory, p, 'title', lookup({ B: 'C' }), 'B')).toEqual(['C']);
   });
 });
+
+describe('what the layer replaced', () => {
+  it.each([
+    ['an extensible node', () => text()],
+    ['a frozen node', () => Object.freeze(text())],
+  ])('%s: the text replaced is kept until the node is left as it stood or forgotten', (_, make) => {
+    const memory = createMemory();
+    const node = make();
+    memory.remember(node, 'Hello', 'Merhaba');
+    expect([memory.doneOf(node), memory.sourceOf(node)]).toEqual(['Hello', 'Merhaba']);
+    // A later text that needed no translation leaves no stale source behind.
+    memory.remember(node, 'Pilot-7');
+    expect([memory.doneOf(node), memory.sourceOf(node)]).toEqual(['Pilot-7', undefined]);
+    memory.remember(node, 'Save', 'Kaydet');
+    memory.forget(node);
+    expect([memory.doneOf(node), memory.sourceOf(node)]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['an extensible element', () => el('p')],
+    ['a frozen element', () => Object.freeze(el('p'))],
+  ])('%s: an attribute\'s source is given back only while the layer\'s last value stands', (_, make) => {
+    const memory = createMemory();
+    const [p, q] = [make(), make()];
+    expect(memory.touched(p)).toBe(false);
+    memory.note(p, 'title', 'Kaydet', 'Save');
+    settle(memory, p, 'alt', lookup({ A: 'B', B: 'C' }), 'A');
+    memory.note(q, 'title', 'Kaydet', 'Save');
+    expect(memory.touched(p)).toBe(true);
+    expect([memory.takeSource(p, 'title', 'Save'), memory.takeSource(p, 'alt', 'C'), memory.takeSource(q, 'title', 'Edited')]).toEqual(['Kaydet', 'A', undefined]);
+    // Taken once: the chain is gone, and a new value starts a new one.
+    expect([memory.takeSource(p, 'title', 'Save'), memory.takeSource(p, 'placeholder', null)]).toEqual([undefined, undefined]);
+    expect(settle(memory, p, 'title', lookup({ B: 'A', A: 'B' }), 'B')).toEqual(['A']);
+  });
+});
