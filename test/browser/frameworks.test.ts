@@ -204,7 +204,7 @@ for (const lang of ['de', SOURCE_LANG] as const) {
     test.use({ locale: lang === SOURCE_LANG ? 'tr-TR' : LOCALES[lang], serviceWorkers: 'block' });
 
     for (const fw of FRAMEWORKS) {
-      test(`in ${fw.name}: every update lands, translated outside the marks and as written under them`, async ({ page, server }) => {
+      test(`in ${fw.name}: every update lands, ${lang === SOURCE_LANG ? 'everything as written' : 'translated outside the marks and as written under them'}`, async ({ page, server }) => {
         const errors = await openWithBundle(page, server.url, lang, (await bundleOf(fw.entry)).code);
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
         let state: State = { ...INITIAL };
