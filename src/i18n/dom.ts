@@ -124,7 +124,10 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     // Most elements carry attributes but none that counts here: one selector test passes them
     // over in place of the five tests below.
     if (el.hasAttributes() && el.matches(CARRIERS)) {
-      if (el.hasAttribute(MARK)) return false;
+      if (el.hasAttribute(MARK)) {
+        clearMarked(el);
+        return false;
+      }
       translateAttrs(el);
     }
     const shadow = el.shadowRoot;
@@ -218,6 +221,20 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     if (root.nodeType !== 3) restoreBelow(root);
   }
 
+  // A mark may have been set where no road and no observer saw it (through `dataset` on a
+  // detached element, or before start-up): a walk that meets a marked element gives back what
+  // lies below it, once for each mark. A mark taken away and set again is a new attribute node.
+  const CLEARED = Symbol('quorvale.cleared');
+  type Cleared = Element & { [CLEARED]?: Attr };
+
+  /** `restore` of a marked element, unless it was done for this mark already. */
+  function clearMarked(el: Element): void {
+    const mark = el.getAttributeNode(MARK);
+    if (mark === null || (el as Cleared)[CLEARED] === mark) return;
+    restore(el);
+    if (Object.isExtensible(el)) (el as Cleared)[CLEARED] = mark;
+  }
+
   // The root the change observer watches, once start-up has run.
   let observed: Element | null = null;
   // Targets of the change records that the text content road knows it caused, in the order
@@ -286,7 +303,7 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
   }
 
   function markWritten(el: Element): void {
-    if (el.hasAttribute(MARK)) restore(el);
+    clearMarked(el);
   }
 
   function tree(root: unknown): void {
@@ -315,8 +332,8 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       if (target.nodeType !== 1) return;
       if (record.attributeName === MARK) {
         // Set: what lies below gets its sources back; taken away: it is translated.
-        if (noTrAEl(target as Element)) restore(target);
-        else walk(target);
+        if ((target as Element).hasAttribute(MARK)) clearMarked(target as Element);
+        else if (!noTrAEl(target as Element)) walk(target);
       } else if (!noTrEl(target as Element) || textareaAttrsOk(target as Element)) {
         trAttrs(target as Element);
       }

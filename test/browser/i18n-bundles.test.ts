@@ -67,6 +67,12 @@ test.describe('player content marked after it was written', () => {
       later: ['Merhaba', 'Kaydet'],
     },
     {
+      name: 'the mark set through dataset on a detached element, then its parent inserted',
+      script: `const d = document.createElement('div'); d.appendChild(p); p.appendChild(s); p.dataset.notr = ''; box.appendChild(d);`,
+      now: ['Merhaba', 'Kaydet'],
+      later: ['Merhaba', 'Kaydet'],
+    },
+    {
       name: 'a text the game changed after the translation stays as the game left it',
       script: `p.appendChild(s); s.firstChild.data = 'Pilot-7'; p.setAttribute('title', 'Ace'); p.setAttribute(MARK, ''); box.appendChild(p);`,
       now: ['Pilot-7', 'Ace'],
@@ -117,6 +123,19 @@ test.describe('player content marked after it was written', () => {
       return [byRoad, b.textContent];
     });
     expect(seen).toEqual(['Merhaba', 'Kaydet']);
+  });
+
+  test('a mark set before start-up where no road sees it is met by the start-up walk', async ({ page, server }) => {
+    const script = `<script>
+      const p = document.createElement('p');
+      p.textContent = 'Merhaba';
+      p.setAttribute('title', 'Kaydet');
+      document.getElementById('box').appendChild(p);
+      window.__written = [p.textContent, p.title];
+      p.toggleAttribute('${MARK}');
+    </script>`;
+    await openLayerPage(page, server.url, { body: BODY + script });
+    expect(await page.evaluate(() => [(window as unknown as { __written: string[] }).__written, document.querySelector('#box p')!.textContent, (document.querySelector('#box p') as HTMLElement).title])).toEqual([['Hello', 'Save'], 'Merhaba', 'Kaydet']);
   });
 
   test('a button value comes back too, and taking the mark away translates again', async ({ page }) => {
