@@ -148,15 +148,18 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       let next: Node | null = null;
       if (kind === 3) trText(n as Text);
       else if (kind === 1 && enter(n as Element)) next = n.firstChild;
-      if (next === null) {
-        // Past the end of each subtree that ends here, never above the root.
-        for (let at: Node | null = n; (next = at.nextSibling) === null; ) {
-          at = at.parentNode;
-          if (at === root || at === null) break;
-        }
-      }
-      n = next;
+      n = next ?? past(n, root);
     }
+  }
+
+  /** The node after `n` and its subtree in document order, never above `root`; null at the end. */
+  function past(n: Node, root: Node): Node | null {
+    let next: Node | null;
+    for (let at: Node | null = n; (next = at.nextSibling) === null; ) {
+      at = at.parentNode;
+      if (at === root || at === null) return null;
+    }
+    return next;
   }
 
   function treeAccepted(el: Element): void {
@@ -204,14 +207,7 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     let n: Node | null = root.firstChild;
     while (n !== null) {
       restoreOne(n);
-      let next: Node | null = n.firstChild;
-      if (next === null) {
-        for (let at: Node | null = n; (next = at.nextSibling) === null; ) {
-          at = at.parentNode;
-          if (at === root || at === null) break;
-        }
-      }
-      n = next;
+      n = n.firstChild ?? past(n, root);
     }
   }
 
