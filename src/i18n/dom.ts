@@ -375,10 +375,8 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     started = true;
     // A walk that fails must not keep the page hidden: the rest of start-up runs regardless.
     guard(tree, doc.body);
-    // The title is assigned only where its translation differs: an assignment puts a new
-    // text node in the title element.
     const title = doc.title;
-    if (title !== '' && T(title) !== title) doc.title = title;
+    if (title !== '') doc.title = title;
     const root = doc.documentElement;
     if (root) {
       observer = new win.MutationObserver(onRecords);

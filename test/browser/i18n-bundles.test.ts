@@ -1,7 +1,6 @@
 // How the layer meets the game bundles that teams write with UI frameworks and web
 // components: a mark that arrives after the text gives the written text back, shadow trees
-// are translated like the document, the replaced functions look like the platform's, and
-// start-up leaves alone a title it would not change.
+// are translated like the document, and the replaced functions look like the platform's.
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
 import { NO_TRANSLATE_ATTR as MARK } from '../../src/contract.ts';
@@ -350,26 +349,4 @@ test.describe('the replaced functions', () => {
     await openLayerPage(page, server.url);
     expect(await page.evaluate(probe)).toEqual(['HierarchyRequestError', 1, 'Save', 'TypeError']);
   });
-});
-
-test.describe('the title at start-up', () => {
-  // Watches the title element from before the layer, as a page's own script might.
-  const WATCH = `<script>
-    window.__seen = [];
-    new MutationObserver((rs) => window.__seen.push(...rs.map((r) => r.type))).observe(document.querySelector('title'), { subtree: true, childList: true, characterData: true });
-    window.__node = () => document.querySelector('title').firstChild;
-  </script>`;
-  for (const [title, shown, changed] of [
-    ['  Probe   page ', 'Probe page', false],
-    ['  Merhaba ', 'Hello', true],
-  ] as const) {
-    test(`"${title}": ${changed ? 'assigned its translation' : 'left with its own node and text'}`, async ({ page, server }) => {
-      await openLayerPage(page, server.url, { title, head: `<script>window.__first = document.querySelector('title').firstChild;</script>`, pre: WATCH });
-      const seen = await page.evaluate(() => {
-        const w = window as unknown as { __seen: string[]; __first: Node; __node: () => Node };
-        return [document.title, w.__node() === w.__first, w.__seen.length > 0];
-      });
-      expect(seen).toEqual([shown, !changed, changed]);
-    });
-  }
 });

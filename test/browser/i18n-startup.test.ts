@@ -72,7 +72,7 @@ test.describe('start-up', () => {
 test.describe('the game page in German', () => {
   test.use({ locale: LOCALES.de });
 
-  test('loads the dictionary and the layer, leaves a title it would not change and lifts the wait mark', async ({ page, server }) => {
+  test('loads the dictionary and the layer, re-assigns the title and lifts the wait mark', async ({ page, server }) => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
     // Records what reaches the platform's title setter, whoever calls it.
@@ -104,9 +104,8 @@ test.describe('the game page in German', () => {
     expect(seen.wait).toBe(false);
     expect(seen.visibility).toBe('visible');
     expect(seen.api).toEqual(['de', 'de-DE']);
-    // The page's title is a name: start-up leaves it, and its text node, as they are.
-    expect(seen.expected).toBe('Quorvale Online');
-    expect([seen.firstTitle, seen.title]).toEqual([undefined, 'Quorvale Online']);
+    // Start-up assigns the title while the body is still hidden.
+    expect(seen.firstTitle).toEqual([seen.expected, true]);
     expect(requests.some((r) => /^\/lang\/de\.js\?v=[a-z0-9]{8}$/.test(r))).toBe(true);
     expect(requests.some((r) => /^\/lang\/i18n\.js\?v=[a-z0-9]{8}$/.test(r))).toBe(true);
   });
