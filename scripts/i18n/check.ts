@@ -43,8 +43,9 @@ const LOCALE: Record<LangCode, string> = { tr: 'tr-TR', ...LOCALES };
 const SAME_EVERYWHERE: readonly string[] = [
   // Brand words of the title screen and the game's name.
   'QUORVALE', 'ONLINE', 'UNBOUND REACHES', 'Quorvale Online', 'Quorvale Online: Unbound Reaches',
-  // Names of the game's world: currencies, the two sides of the galactic war.
-  'Vexil', 'Kredi', 'KRAOS', 'ELYSAR',
+  // Names of the game's world: the premium currency, the two sides of the galactic war. (The
+  // standard currency's Kredi is the Turkish word for credits, translated like any other.)
+  'Vexil', 'KRAOS', 'ELYSAR',
   // Ammunition type codes are item names.
   'KV', 'R1',
 ];

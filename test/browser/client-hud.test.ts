@@ -188,7 +188,7 @@ test('the HUD controls in play: an isle into the dock and back, an ammunition me
 
   await page.locator('body').press('l');
   await expect(page.locator('#bigLog')).toBeVisible();
-  await expect(page.locator('#plTabs [role=tab]')).toHaveText(['All', 'War', 'Loot', 'Quests', 'System']);
+  await expect(page.locator('#plTabs [role=tab]')).toHaveText(['All', 'Combat', 'Loot', 'Quests', 'System']);
   await page.keyboard.press('Escape');
   await expect(page.locator('#bigLog')).toBeHidden();
   // Enter on a focused button is that button's; with nothing focused it opens the chat.

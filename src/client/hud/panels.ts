@@ -105,7 +105,7 @@ export function wirePanels(): void {
   el('giftAll').addEventListener('click', () => {
     el('giftList').replaceChildren();
     el('gift').hidden = true;
-    toast('Hediye toplandı');
+    toast('Hediyeler toplandı');
   });
   // Either answer to an invitation goes to the server; the row leaves the HUD at once.
   el('invites').addEventListener('click', (e) => (e.target as Element).closest('button')?.closest('#invites > *')?.remove());

@@ -11,6 +11,7 @@ const glossary = parseGlossary(
     autopilot: { tr: ['oto pilot*'], en: ['autopilot*'], de: ['*Autopilot*'], ru: ['автопилот*'] },
     hour: { tr: ['sa', 'saat*'], en: ['h', 'hour*'], de: ['Std.', '*Stunde*'], ru: ['ч', 'час*'] },
     minute: { tr: ['dk'], en: ['min'], de: ['Min.'], ru: ['мин'] },
+    day: { tr: ['gün'], en: ['d'], de: ['Tg.'], ru: ['дн.'] },
     invitation: { tr: ['davet*'], en: ['invit*'], de: ['*einlad*'], ru: ['приглаш*'] },
   }),
 );
@@ -45,6 +46,12 @@ describe('a record against the glossary', () => {
       '"ru" lacks the glossary term "hour" ("ч"); write it, or mark the entry\'s exception "ru:hour"',
     ]],
     ['abbreviation right in each language', '{0} sa {1} dk', rec('{0} h {1} min', '{0} Std. {1} Min.', '{0} ч {1} мин'), [], []],
+    ['a short form written with its dot asks for it', '{0} gün', rec('{0} d', '{0} Tg.', '{0} дн.'), [], []],
+    ['a short form without its dot, or with one it does not have', '{0} gün', rec('{0} d.', '{0} Tg', '{0} д'), [], [
+      '"en" lacks the glossary term "day" ("d"); write it, or mark the entry\'s exception "en:day"',
+      '"de" lacks the glossary term "day" ("Tg."); write it, or mark the entry\'s exception "de:day"',
+      '"ru" lacks the glossary term "day" ("дн."); write it, or mark the entry\'s exception "ru:day"',
+    ]],
     ['a longer word ending in a full stop', 'Gemi hazır.', rec('The ship is ready.', 'Das Schiff ist bereit.', 'Корабль готов.'), [], []],
     ['exception for every language', 'Arkadaşlık daveti', rec('Friend request', 'Freundschaftsanfrage', 'Заявка в друзья'), ['invitation'], []],
     ['exception for one language', 'Klan daveti', rec('Clan invite', 'Clan-Anfrage', 'Приглашение в клан'), ['de:invitation'], []],
