@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../server/app.ts';
 import { chatText, DEFAULT_LIMITS, Lobby, servePeer } from '../../server/ws.ts';
 import { SlidingWindow, TokenBucket } from '../../server/rate.ts';
-import { parseOrigins } from '../../server/origins.ts';
+import { listenNames, parseOrigins } from '../../server/origins.ts';
 import { flood, prober, rawUpgrade } from './server-ws-helpers.ts';
 
 let top: string;
@@ -90,6 +90,15 @@ describe('QUORVALE_ORIGINS', () => {
     ['https://a.example,,  http://b.example:81', ['https://a.example', 'http://b.example:81']],
   ])('%j → %j', (value, origins) => {
     expect(parseOrigins(value)).toEqual({ origins });
+  });
+
+  it.each([
+    ['127.0.0.1', ['127.0.0.1', 'localhost']],
+    ['192.168.1.5', ['192.168.1.5']],
+    ['::1', ['[::1]', 'localhost']],
+    ['0.0.0.0', ['127.0.0.1', '192.168.1.5', '[fe80::1]', 'localhost']],
+  ])('a server listening on %s is reached as %j', (address, names) => {
+    expect([...listenNames(address, ['127.0.0.1', '192.168.1.5', 'FE80::1'])].sort()).toEqual([...names].sort());
   });
 
   it.each(['https://a.example/x', 'https://a.example?x', 'https://u:p@a.example', 'ftp://a.example', 'a.example', 'null'])('%j is refused', (value) => {
@@ -219,6 +228,11 @@ describe('WebSocket /ws', () => {
     [{ origin: 'https://evil.example' }, 403],
     [{ origin: 'http://127.0.0.1:1' }, 403],
     [{ origin: 'null' }, 403],
+    // A name made to point at the server's address is not one of its names.
+    [{ host: 'evil.example:PORT', origin: 'http://evil.example:PORT' }, 403],
+    [{ host: 'localhost:PORT', origin: 'http://localhost:PORT' }, 101],
+    [{ host: 'play.example', origin: 'https://play.example' }, 101],
+    [{ host: 'beta.play.example', origin: 'https://beta.play.example' }, 403],
   ])('origin %j → %i', async (headers, status) => {
     const port = await start({ origins: ['https://play.example'] });
     const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]));

@@ -245,3 +245,33 @@ describe('WebSocket /ws', () => {
     ws.close();
   });
 });
+
+describe('pipelined requests', () => {
+  /** Writes `text` on a fresh connection and gives all that comes back until the server closes it (or `ms` pass). */
+  function exchange(text: string, ms: number): Promise<{ text: string; closed: boolean }> {
+    const [host, port] = base.split(':');
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), host, () => socket.write(text));
+      let got = '';
+      const timer = setTimeout(() => (socket.destroy(), resolve({ text: got, closed: false })), ms);
+      socket.on('data', (d) => (got += d.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => (clearTimeout(timer), resolve({ text: got, closed: true })));
+    });
+  }
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: ${base}\r\n\r\n`;
+  const upgrade = `GET /ws HTTP/1.1\r\nHost: ${base}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`;
+
+  it('are answered in order, each once', async () => {
+    const paths = ['/sw.js', '/assets/index-AAAA.js', '/nope', '/api/ver', '/sw.js'];
+    const { text } = await exchange(paths.map(get).join('') + `GET / HTTP/1.1\r\nHost: ${base}\r\nConnection: close\r\n\r\n`, 5000);
+    expect([...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]))).toEqual([200, 200, 404, 200, 200, 200]);
+  });
+
+  it('an upgrade behind a request: the request is answered, then the connection is closed without a socket', async () => {
+    const { text, closed } = await exchange(get('/sw.js') + upgrade, 5000);
+    expect(closed).toBe(true);
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(text).not.toContain('101 Switching Protocols');
+  });
+});
