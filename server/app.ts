@@ -106,6 +106,20 @@ function plain(reply: FastifyReply, status: number): FastifyReply {
   return reply.code(status).type(TEXT).send(`${STATUS_CODES[status] ?? 'Error'}\n`);
 }
 
+/**
+ * The address of the client a request comes from. nginx on the same machine passes the game's
+ * traffic on and names its own client last in X-Forwarded-For; anyone else is taken as the peer.
+ */
+function clientAddress(req: FastifyRequest): string {
+  const peer = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  const forwarded = req.headers['x-forwarded-for'];
+  if (typeof forwarded === 'string' && (peer.startsWith('127.') || peer === '::1')) {
+    const last = forwarded.split(',').at(-1)!.trim();
+    if (last) return last.replace(/^::ffff:/, '');
+  }
+  return peer;
+}
+
 /** Is the request target a path or an absolute address? `*` and other forms are refused. */
 function isPathTarget(url: string): boolean {
   return url.startsWith('/') || /^https?:\/\//i.test(url);
@@ -116,7 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const currentBuild = buildReader(options.distDir);
   const limits: SocketLimits = { ...DEFAULT_LIMITS, ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}), ...options.limits };
   const origins = new Set(options.origins ?? []);
-  const lobby = new Lobby();
+  const lobby = new Lobby(limits);
 
   const app = Fastify({
     logger: false,
@@ -135,7 +149,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (reply.statusCode === 304) reply.removeHeader('content-encoding');
     return payload;
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxPayload, autoPong: false } });
+  const wsOptions = { maxPayload: limits.maxPayload, autoPong: false, maxFragments: limits.maxFragments };
+  await app.register(fastifyWebsocket, { options: wsOptions });
+  app.addHook('onClose', async () => lobby.close());
   answerInTurn(app.server);
 
   app.setErrorHandler((err: { statusCode?: number; headers?: Record<string, string> }, _req, reply) => {
@@ -220,6 +236,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.register(async (ws) => {
     ws.addHook('onRequest', (req, reply, done) => {
       if (!isAllowedOrigin(req.headers.origin, req.headers.host, origins, knownHosts())) return plain(reply, 403);
+      if (req.ws && !lobby.hasRoomFor(clientAddress(req))) return plain(reply, 429);
       done();
     });
     ws.route({
@@ -227,7 +244,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       url: '/ws',
       exposeHeadRoute: false,
       handler: (_req, reply) => plain(reply.header('upgrade', 'websocket'), 426),
-      wsHandler: (socket) => servePeer(socket, lobby, limits),
+      wsHandler: (socket, req) => servePeer(socket, lobby, limits, Date.now, clientAddress(req)),
     });
   });
   known.push(['/ws', ['GET']]);

@@ -175,6 +175,33 @@ describe('methods and malformed requests', () => {
   });
 });
 
+describe("the HTTP parser's own refusals", () => {
+  /** Writes `text` as it is and gives the answer's head. */
+  function head(text: string): Promise<string> {
+    const [host, port] = base.split(':');
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), host, () => socket.write(text));
+      let got = '';
+      socket.on('data', (d) => (got += d));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(got.split('\r\n\r\n')[0]!));
+    });
+  }
+
+  it.each([
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+    ['a broken header line', 'GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400],
+    ['a broken length', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 1x\r\n\r\n', 400],
+    ['a broken request line', 'GET / HTTP/9\r\n\r\n', 400],
+  ])('%s → %i, with the headers every answer carries', async (_label, text, status) => {
+    const got = await head(text);
+    expect(got).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(got).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
+    expect(got).toMatch(/\r\nReferrer-Policy: same-origin(\r\n|$)/i);
+    expect(got).toMatch(/\r\nContent-Type: text\/plain; charset=utf-8\r\n/i);
+  });
+});
+
 describe('no file outside the build is ever served', () => {
   it.each([
     '/assets/..%2f..%2fpackage.json',
