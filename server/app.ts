@@ -11,6 +11,7 @@ import { hostName, isAllowedOrigin, listenNames } from './origins.ts';
 import { networkInterfaces } from 'node:os';
 import { CODING_SUFFIX, chooseCoding, compressAll, compressibleType, type Coding } from './encoding.ts';
 import { answerInTurn } from './pipeline.ts';
+import { startRedisRelay } from './redis-relay.ts';
 import { DEFAULT_LIMITS, Lobby, servePeer, type SocketLimits } from './ws.ts';
 import { TARGET_LANGS } from '../src/contract.ts';
 
@@ -23,6 +24,10 @@ export interface ServerOptions {
   limits?: Partial<SocketLimits>;
   /** Milliseconds between WebSocket heartbeats (shorthand for `limits.heartbeatMs`). */
   heartbeatMs?: number;
+  /** A Redis through which this server shares its chat with the other game servers. */
+  redisUrl?: string;
+  /** Where the server reports changes of state (Redis lost and found); standard error by default. */
+  log?: (line: string) => void;
 }
 
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
@@ -151,7 +156,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const wsOptions = { maxPayload: limits.maxPayload, autoPong: false, maxFragments: limits.maxFragments };
   await app.register(fastifyWebsocket, { options: wsOptions });
-  app.addHook('onClose', async () => lobby.close());
+  const relay = options.redisUrl ? startRedisRelay(options.redisUrl, lobby, options.log ?? ((line) => console.error(line))) : undefined;
+  app.addHook('onClose', async () => {
+    lobby.close();
+    await relay?.close();
+  });
   answerInTurn(app.server);
 
   app.setErrorHandler((err: { statusCode?: number; headers?: Record<string, string> }, _req, reply) => {
