@@ -56,7 +56,7 @@ const until = async (test: () => boolean, ms = 5000): Promise<void> => {
   }
 };
 const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
-const chats = (p: { got: { t: string; text?: string }[] }, text: string) => p.got.filter((m) => m.t === 'chat' && m.text === text);
+const chats = (p: { got: { t: string; from?: string; text?: string }[] }, text: string) => p.got.filter((m) => m.t === 'chat' && m.text === text);
 
 suite('chat through Redis', () => {
   it('a line said on one server reaches the pages of both, once each, with its server-given name', async () => {
