@@ -7,7 +7,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startServerProcess, type ServerProcess } from './process.ts';
-import { findRedis, startRedis } from '../../test/redis.ts';
+import { findRedis, startRedis } from '../../scripts/redis-server.ts';
 
 const BURST = 2000;
 const TALKERS = 400;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
-import { findRedis, startRedis, type RunningRedis } from '../redis.ts';
+import { findRedis, startRedis, type RunningRedis } from '../../scripts/redis-server.ts';
 
 const redisBinary = findRedis();
 const suite = redisBinary || process.env.CI ? describe : describe.skip;

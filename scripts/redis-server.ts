@@ -1,7 +1,18 @@
-// Starts Debian's redis-server on a free port, for tests and benchmarks.
+// Starts Debian's redis-server on a free port, for the tests and benchmarks of several game
+// servers sharing one chat.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { connect } from 'node:net';
-import { freePort } from './nginx.ts';
+import { connect, createServer } from 'node:net';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
 
 /** The redis-server binary, or undefined when this machine has none. */
 export function findRedis(): string | undefined {
