@@ -11,7 +11,6 @@ import { hostName, isAllowedOrigin, listenNames } from './origins.ts';
 import { networkInterfaces } from 'node:os';
 import { CODING_SUFFIX, chooseCoding, compressAll, compressibleType, type Coding } from './encoding.ts';
 import { answerInTurn } from './pipeline.ts';
-import { startRedisRelay } from './redis-relay.ts';
 import { DEFAULT_LIMITS, Lobby, servePeer, type SocketLimits } from './ws.ts';
 import { TARGET_LANGS } from '../src/contract.ts';
 
@@ -141,7 +140,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     return503OnClosing: true,
     // A malformed address is answered without repeating it.
-    frameworkErrors: (_err, _req, reply) => void plain(reply, 400),
+    // It comes before every hook, so it sets the headers every answer carries itself.
+    frameworkErrors: (_err, _req, reply) => void plain(reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin'), 400),
     clientErrorHandler: refuseMalformed,
   });
   // Every method the HTTP parser knows reaches the router, so a known path answers 405 for it.
@@ -156,7 +156,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const wsOptions = { maxPayload: limits.maxPayload, autoPong: false, maxFragments: limits.maxFragments };
   await app.register(fastifyWebsocket, { options: wsOptions });
-  const relay = options.redisUrl ? startRedisRelay(options.redisUrl, lobby, options.log ?? ((line) => console.error(line))) : undefined;
+  // Loaded only by a server that shares its chat.
+  const relay = options.redisUrl
+    ? (await import('./redis-relay.ts')).startRedisRelay(options.redisUrl, lobby, options.log ?? ((line) => console.error(line)))
+    : undefined;
   app.addHook('onClose', async () => {
     lobby.close();
     await relay?.close();

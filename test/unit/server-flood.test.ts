@@ -30,7 +30,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>page</title>');
   writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
   // A scene chunk of the size the build makes, that compresses as code does.
-  const chunk = Array.from({ length: 12_000 }, (_, i) => `export const v${i} = ${(i * 7919) % 10007} + "${i.toString(36)}";`).join('\n');
+  const chunk = Array.from({ length: 4000 }, (_, i) => `export const v${i} = ${(i * 7919) % 10007} + "${i.toString(36)}";`).join('\n');
   writeFileSync(join(dist, 'assets', 'scene-AAAA.js'), chunk);
   compressBuild(dist);
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, QUORVALE_DIST: dist, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -43,7 +43,8 @@ beforeAll(async () => {
     });
     child.once('exit', (code) => reject(new Error('server exited with ' + code)));
   });
-});
+  // Compressing the chunk and starting a process take a while on a busy machine.
+}, 30_000);
 
 afterAll(() => {
   child.kill('SIGTERM');

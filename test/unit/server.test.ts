@@ -101,14 +101,16 @@ describe('game server routes', () => {
 });
 
 /** Sends one request line as written (an asterisk target, say) and gives the status and body. */
-function rawLine(line: string): Promise<{ status: number; body: string }> {
+function rawLine(line: string): Promise<{ status: number; head: string; body: string }> {
   const [host, port] = base.split(':');
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), host, () => socket.end(`${line}\r\nHost: ${base}\r\nConnection: close\r\n\r\n`));
     let text = '';
     socket.on('data', (d) => (text += d));
     socket.on('error', reject);
-    socket.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), body: text.split('\r\n\r\n').slice(1).join('') }));
+    socket.on('close', () =>
+      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), head: text.split('\r\n\r\n')[0]!, body: text.split('\r\n\r\n').slice(1).join('') }),
+    );
   });
 }
 
@@ -172,6 +174,7 @@ describe('methods and malformed requests', () => {
     const res = await rawLine(`GET ${path} HTTP/1.1`);
     expect(res.status).toBe(400);
     expect(res.body).toBe('Bad Request\n');
+    expect(res.head).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
   });
 });
 
