@@ -266,6 +266,19 @@ suite('every route, from both servers', () => {
     }
   });
 
+  it('one address holds at most 8 sockets at once; the next is refused with 429 by both', async () => {
+    for (const [name, base] of targets()) {
+      const port = Number(new URL(base).port);
+      const open = await Promise.all(Array.from({ length: 8 }, () => rawUpgrade(port)));
+      const extra = await rawUpgrade(port);
+      for (const { socket } of [...open, extra]) socket.destroy();
+      expect(open.map((o) => o.status), name).toEqual(Array(8).fill(101));
+      expect(extra.status, name).toBe(429);
+      // The game server counts a socket out once it has seen it close.
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  });
+
   it('a picture is sent as it is', async () => {
     for (const [name, base] of targets()) {
       const res = await raw(base, '/assets/icon-512-CCCC.png', 'GET', { 'accept-encoding': 'gzip' });
@@ -333,5 +346,12 @@ suite('every route, from both servers', () => {
     const [a, b] = await Promise.all(targets().map(([, base]) => raw(base, '/api/login', 'POST', { 'content-type': 'application/json' })));
     expect(b!.status).toBe(a!.status);
     expect(b!.body.toString()).toBe(a!.body.toString());
+  });
+
+  // Last: it spends the address's budget for the requests after it.
+  it('nginx answers a burst of /api requests from one address with 429 past its budget', async () => {
+    const answers = await Promise.all(Array.from({ length: 80 }, () => raw(nginx.url, '/api/login', 'POST')));
+    const statuses = new Set(answers.map((a) => a.status));
+    expect(statuses).toEqual(new Set([501, 429]));
   });
 });
