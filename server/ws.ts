@@ -77,9 +77,9 @@ export interface Relay {
 
 /**
  * Everyone connected: hands out names, counts sockets and chat per client address, and relays
- * chat to all. Lines are gathered for `relayEveryMs` and relayed together within the lobby's
- * budget; when a gathering holds more than the budget, each sender in turn gets one line
- * through, those who waited longest first, and the rest are dropped.
+ * chat to all within the lobby's budget. While the lobby is calm a line goes out at once; once
+ * half the budget is spent, lines are gathered for `relayEveryMs` and relayed together: each
+ * sender in turn gets one line through, those served longest ago first, and the rest are dropped.
  */
 export class Lobby {
   private readonly members = new Set<Member>();
@@ -141,11 +141,22 @@ export class Lobby {
   /** Takes a chat line of `member` for the next relay; false when its address is over its share. */
   say(member: Member, text: string): boolean {
     if (!this.members.has(member) || !this.addresses.get(member.address)!.chats.take(this.now())) return false;
+    if (this.isCalm()) {
+      this.budget.take(this.now());
+      this.lastServed.set(member, ++this.rounds);
+      this.deliver([JSON.stringify({ t: 'chat', from: member.name, text })], true);
+      return true;
+    }
     const lines = this.pending.get(member);
     if (lines) lines.push(text);
     else this.pending.set(member, [text]);
     this.timer ??= setTimeout(() => this.flush(), this.limits.relayEveryMs);
     return true;
+  }
+
+  /** Nothing waits and more than half the budget is left: no sender can be crowded out yet. */
+  private isCalm(): boolean {
+    return this.pending.size === 0 && this.budget.available(this.now()) > this.limits.lobbyChatPerSecond / 2;
   }
 
   /** Relays the lines gathered so far, within the budget. */

@@ -247,30 +247,31 @@ describe('one client address', () => {
 });
 
 describe('the lobby', () => {
-  it('relays no more than its budget, one line from each sender in turn, the rest dropped', () => {
+  it('relays at once while calm; past half its budget, one line from each sender in turn, the rest dropped', () => {
     const lobby = testLobby({ lobbyChatPerSecond: 6 });
+    const listener = fakePeer(lobby);
     const loud = fakePeer(lobby);
     const quiet = [1, 2, 3, 4].map(() => fakePeer(lobby));
     for (let i = 0; i < 5; i++) loud.chat('loud ' + i);
+    expect(texts(listener.socket)).toEqual(['loud 0', 'loud 1', 'loud 2']);
     quiet.forEach((p, i) => p.chat('quiet ' + i));
     lobby.flush();
-    expect(texts(loud.socket).sort()).toEqual(['loud 0', 'loud 1', 'quiet 0', 'quiet 1', 'quiet 2', 'quiet 3']);
+    // Three went out at once; the other three of the budget go to those not served yet.
+    expect(texts(listener.socket)).toEqual(['loud 0', 'loud 1', 'loud 2', 'quiet 0', 'quiet 1', 'quiet 2']);
+    clock.t += 1000;
+    lobby.flush();
+    expect(texts(listener.socket)).toHaveLength(6);
   });
 
   it('serves first, when the budget is short, the senders it served longest ago', () => {
-    const lobby = testLobby({ lobbyChatPerSecond: 2 });
-    const [a, b, c] = [1, 2, 3].map(() => fakePeer(lobby));
-    const named = { a: a!, b: b!, c: c! };
-    for (const [n, p] of Object.entries(named)) p.chat(n + '1');
+    const lobby = testLobby({ lobbyChatPerSecond: 4 });
+    const [a, b, c, d] = [1, 2, 3, 4].map(() => fakePeer(lobby));
+    // Two lines spend half the budget; the next gathering has two lines of it for three senders.
+    a!.chat('a0');
+    b!.chat('b0');
+    for (const [n, p] of Object.entries({ a: a!, c: c!, d: d! })) p.chat(n + '1');
     lobby.flush();
-    clock.t += 1000;
-    for (const [n, p] of Object.entries(named)) p.chat(n + '2');
-    lobby.flush();
-    const got = texts(a!.socket);
-    expect(got).toHaveLength(4);
-    // Two got through first; the one left out goes first the next time.
-    const left = ['a', 'b', 'c'].find((n) => !got.slice(0, 2).includes(n + '1'))!;
-    expect(got.slice(2)).toContain(left + '2');
+    expect(texts(a!.socket).sort()).toEqual(['a0', 'b0', 'c1', 'd1']);
   });
 
   it('serialises each line once and sends every page the same bytes', () => {
@@ -284,12 +285,14 @@ describe('the lobby', () => {
     expect(a!.socket.sent$[0]).toBe(line);
   });
 
-  it('gathers lines and relays them together after a moment', async () => {
-    const lobby = new Lobby({ ...DEFAULT_LIMITS, relayEveryMs: 20 });
+  it('once busy, gathers lines and relays them together after a moment', async () => {
+    const lobby = new Lobby({ ...DEFAULT_LIMITS, lobbyChatPerSecond: 2, relayEveryMs: 20 });
     const [a, b] = [1, 2].map(() => fakePeer(lobby));
-    a!.chat('hi');
-    expect(b!.socket.sent).toEqual([]);
-    await until(() => b!.socket.sent.length === 1);
+    a!.chat('at once');
+    expect(texts(b!.socket)).toEqual(['at once']);
+    b!.chat('later');
+    expect(texts(b!.socket)).toEqual(['at once']);
+    await until(() => b!.socket.sent.length === 2);
   });
 });
 
@@ -355,10 +358,13 @@ describe('WebSocket /ws', () => {
     const listener = await client(port);
     // 40 sockets from 20 addresses, each saying 2 lines at once: within every per-socket limit.
     const talkers = await Promise.all(Array.from({ length: 40 }, (_, i) => client(port, {}, `127.0.1.${(i % 20) + 1}`)));
+    const t0 = Date.now();
     for (const t of talkers) for (const n of [1, 2]) t.ws.send(JSON.stringify({ t: 'chat', text: `line ${n}` }));
     await new Promise((r) => setTimeout(r, 400));
+    const seconds = (Date.now() - t0) / 1000;
     expect(listener.got.length).toBeGreaterThan(0);
-    expect(listener.got.length).toBeLessThanOrEqual(10);
+    // The budget at once, then its rate: far below the 80 lines said.
+    expect(listener.got.length).toBeLessThanOrEqual(Math.floor(10 + 10 * seconds));
     for (const t of [listener, ...talkers]) t.ws.close();
   });
 
