@@ -46,7 +46,16 @@ function isInside(dir: string, file: string): boolean {
   }
 }
 
-const isFile = (path: string): boolean => statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+/**
+ * Is `copy` a compressed copy of `file` that may stand for it? A copy older than its file was
+ * made from an earlier content (the file was replaced, and its copies were not), so the file
+ * itself is sent instead.
+ */
+function isFreshCopy(copy: string, file: string): boolean {
+  const c = statSync(copy, { throwIfNoEntry: false });
+  const f = statSync(file, { throwIfNoEntry: false });
+  return !!c && !!f && c.isFile() && c.mtimeMs >= f.mtimeMs;
+}
 
 /**
  * Sends the file `name` of `dir`. A page, script, style sheet or manifest goes out as the
@@ -63,7 +72,7 @@ function send(reply: FastifyReply, dir: string, name: string, cacheControl: stri
   const type = compressibleType(name);
   if (type === undefined) return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny' });
   const { headers } = reply.request;
-  const coding = chooseCoding(headers['accept-encoding'], (c) => isFile(file + CODING_SUFFIX[c]) && isInside(dir, file + CODING_SUFFIX[c]));
+  const coding = chooseCoding(headers['accept-encoding'], (c) => isFreshCopy(file + CODING_SUFFIX[c], file) && isInside(dir, file + CODING_SUFFIX[c]));
   // The answer depends on Accept-Encoding whichever form is sent, so caches keep them apart.
   reply.header('vary', 'Accept-Encoding').type(type);
   if (coding) reply.header('content-encoding', coding);

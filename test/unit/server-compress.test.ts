@@ -110,6 +110,20 @@ describe('compression', () => {
     expect((await get('/sw.js', { 'accept-encoding': accept })).headers['content-encoding']).toBe(encoding);
   });
 
+  it('a file replaced after its copies were made is sent as it is now, not as its copies were', async () => {
+    const file = join(top, 'assets', 'index-BBBB.css');
+    const original = readFileSync(file);
+    writeFileSync(file, text('a{}'));
+    try {
+      const res = await get('/assets/index-BBBB.css', { 'accept-encoding': 'br, gzip' });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body.toString()).toBe(text('a{}'));
+    } finally {
+      writeFileSync(file, original);
+      compressBuild(top);
+    }
+  });
+
   it('the build wrote each copy once; a request compresses nothing', async () => {
     const copy = join(top, 'assets', 'index-AAAA.js.br');
     // A copy that is not what compressing the file gives shows which one was sent.
