@@ -15,6 +15,7 @@ import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
 import { buildReader } from '../server/build-info.ts';
 import { writeBuildRecord, type BuildInfo } from './build-record.ts';
 import { discardBuild, freshBuildDir, swapIn } from './swap.ts';
+import { compressBuild } from './compress.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(root, 'dist');
@@ -103,6 +104,8 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
   // A static host has no server to compute these: the build writes them beside its files.
   writeFileSync(join(out, NGINX_INCLUDE), nginxInclude(stamp, csp));
   writeFileSync(join(out, MANIFEST_FILE), JSON.stringify(buildReader(out)().manifest));
+  // Last, once every served file is written: both servers send these copies as they are.
+  compressBuild(out);
   return info;
 }
 

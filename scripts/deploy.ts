@@ -7,12 +7,13 @@
 // Each file is written beside its place and renamed over it, so a request never meets a
 // half-written file. The previous build's assets stay (see the README for how long).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUILD_RECORD, readBuildRecord, type BuildInfo } from './build-record.ts';
 import { mergePolicies } from './csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
+import { CODING_SUFFIX, isCompressedCopy } from '../server/encoding.ts';
 
 export interface DeployOptions {
   from: string;
@@ -25,10 +26,23 @@ export interface DeployOptions {
 
 export type DeployStep = 'assets' | 'lang' | 'worker' | 'manifest' | 'policy' | 'page';
 
-function place(from: string, to: string): void {
+function placeOne(from: string, to: string): void {
   const temp = to + '.deploying';
   copyFileSync(from, temp);
   renameSync(temp, to);
+}
+
+/**
+ * Puts a file in place with the compressed copies the build wrote beside it, copies first; a copy
+ * the host holds from an earlier build that this build has none of is removed, or the host would
+ * go on sending the old content to browsers that take its coding.
+ */
+function place(from: string, to: string): void {
+  for (const suffix of Object.values(CODING_SUFFIX)) {
+    if (existsSync(from + suffix)) placeOne(from + suffix, to + suffix);
+    else rmSync(to + suffix, { force: true });
+  }
+  placeOne(from, to);
 }
 
 function placeText(to: string, text: string): void {
@@ -51,14 +65,15 @@ export async function deploy(options: DeployOptions): Promise<void> {
 
   // 1. Assets: content-hashed, so a name already there already holds this content.
   mkdirSync(join(to, 'assets'), { recursive: true });
-  for (const name of readdirSync(join(from, 'assets'))) {
+  // A file's compressed copies go in place with it.
+  for (const name of readdirSync(join(from, 'assets')).filter((n) => !isCompressedCopy(n))) {
     if (!existsSync(join(to, 'assets', name))) place(join(from, 'assets', name), join(to, 'assets', name));
   }
   await after('assets');
 
   // 2. Language files: a page of either build runs with them.
   mkdirSync(join(to, 'lang'), { recursive: true });
-  for (const name of readdirSync(join(from, 'lang'))) place(join(from, 'lang', name), join(to, 'lang', name));
+  for (const name of readdirSync(join(from, 'lang')).filter((n) => !isCompressedCopy(n))) place(join(from, 'lang', name), join(to, 'lang', name));
   await after('lang');
 
   // 3. The worker, then 4. the manifest: from now on a sync brings devices to the new build.

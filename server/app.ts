@@ -2,13 +2,15 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import fastifyCompress from '@fastify/compress';
 import { METHODS, STATUS_CODES } from 'node:http';
-import { constants as zlib } from 'node:zlib';
-import { realpathSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { buildReader, isAssetName, MissingBuildError } from './build-info.ts';
-import { isAllowedOrigin } from './origins.ts';
+import { hostName, isAllowedOrigin, listenNames } from './origins.ts';
+import { networkInterfaces } from 'node:os';
+import { CODING_SUFFIX, chooseCoding, compressAll, compressibleType, type Coding } from './encoding.ts';
+import { answerInTurn } from './pipeline.ts';
 import { DEFAULT_LIMITS, Lobby, servePeer, type SocketLimits } from './ws.ts';
 import { TARGET_LANGS } from '../src/contract.ts';
 
@@ -21,6 +23,10 @@ export interface ServerOptions {
   limits?: Partial<SocketLimits>;
   /** Milliseconds between WebSocket heartbeats (shorthand for `limits.heartbeatMs`). */
   heartbeatMs?: number;
+  /** A Redis through which this server shares its chat with the other game servers. */
+  redisUrl?: string;
+  /** Where the server reports changes of state (Redis lost and found); standard error by default. */
+  log?: (line: string) => void;
 }
 
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
@@ -29,9 +35,6 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const LANG_FILES = new Set([...TARGET_LANGS.map((lang) => lang + '.js'), 'i18n.js']);
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
-// The page, the scripts (language files and worker included), the style sheets and the manifest
-// are sent compressed when the browser takes it; pictures, fonts and sounds are compressed already.
-const COMPRESSIBLE = /^(?:text\/html|text\/css|text\/javascript|application\/javascript|application\/json)(?:;|$)/;
 const ACCOUNTS_UNAVAILABLE = JSON.stringify({ error: 'accounts-unavailable' });
 
 /** Is `file` really inside `dir`, after symbolic links are followed? */
@@ -43,18 +46,91 @@ function isInside(dir: string, file: string): boolean {
   }
 }
 
+/**
+ * Is `copy` a compressed copy of `file` that may stand for it? A copy older than its file was
+ * made from an earlier content (the file was replaced, and its copies were not), so the file
+ * itself is sent instead.
+ */
+function isFreshCopy(copy: string, file: string): boolean {
+  const c = statSync(copy, { throwIfNoEntry: false });
+  const f = statSync(file, { throwIfNoEntry: false });
+  return !!c && !!f && c.isFile() && c.mtimeMs >= f.mtimeMs;
+}
+
+/**
+ * Sends the file `name` of `dir`. A page, script, style sheet or manifest goes out as the
+ * compressed copy the build wrote beside it when the browser takes that coding, whole even when
+ * a range is asked for (as nginx does); a byte range is answered only of the file itself.
+ */
 function send(reply: FastifyReply, dir: string, name: string, cacheControl: string): FastifyReply {
-  if (!isInside(dir, join(dir, name))) {
+  const file = join(dir, name);
+  if (!isInside(dir, file)) {
     reply.callNotFound();
     return reply;
   }
   reply.header('cache-control', cacheControl);
-  return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny' });
+  const type = compressibleType(name);
+  if (type === undefined) return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny' });
+  const { headers } = reply.request;
+  const coding = chooseCoding(headers['accept-encoding'], (c) => isFreshCopy(file + CODING_SUFFIX[c], file) && isInside(dir, file + CODING_SUFFIX[c]));
+  // The answer depends on Accept-Encoding whichever form is sent, so caches keep them apart.
+  reply.header('vary', 'Accept-Encoding').type(type);
+  if (coding) reply.header('content-encoding', coding);
+  if (!coding) return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny', contentType: false });
+  return reply.sendFile(name + CODING_SUFFIX[coding], dir, { cacheControl: false, dotfiles: 'deny', contentType: false, acceptRanges: false });
+}
+
+// The manifest's compressed forms, made once per build rather than once per request.
+const packedManifests = new WeakMap<object, { plain: Buffer } & Record<Coding, Buffer>>();
+
+function sendManifest(reply: FastifyReply, manifest: object): FastifyReply {
+  let packed = packedManifests.get(manifest);
+  if (!packed) {
+    const plain = Buffer.from(JSON.stringify(manifest));
+    packed = { plain, ...compressAll(plain) };
+    packedManifests.set(manifest, packed);
+  }
+  const coding = chooseCoding(reply.request.headers['accept-encoding'], () => true);
+  reply.header('cache-control', 'no-store').header('vary', 'Accept-Encoding').type(JSON_TYPE);
+  if (coding) reply.header('content-encoding', coding);
+  return reply.send(coding ? packed[coding] : packed.plain);
+}
+
+/**
+ * The HTTP parser's own refusals (a malformed request, headers too large, headers too slow),
+ * with the headers every answer carries; nothing of the request is echoed.
+ */
+function refuseMalformed(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = `${STATUS_CODES[status]}\n`;
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${TEXT}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nReferrer-Policy: same-origin\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  // A peer that does not take the answer is not waited for.
+  setTimeout(() => socket.destroy(), 1000).unref();
 }
 
 /** An answer whose body is the status's own name: nothing of the request is echoed. */
 function plain(reply: FastifyReply, status: number): FastifyReply {
   return reply.code(status).type(TEXT).send(`${STATUS_CODES[status] ?? 'Error'}\n`);
+}
+
+/**
+ * The address of the client a request comes from. nginx on the same machine passes the game's
+ * traffic on and names its own client last in X-Forwarded-For; anyone else is taken as the peer.
+ */
+function clientAddress(req: FastifyRequest): string {
+  const peer = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  const forwarded = req.headers['x-forwarded-for'];
+  if (typeof forwarded === 'string' && (peer.startsWith('127.') || peer === '::1')) {
+    const last = forwarded.split(',').at(-1)!.trim();
+    if (last) return last.replace(/^::ffff:/, '');
+  }
+  return peer;
 }
 
 /** Is the request target a path or an absolute address? `*` and other forms are refused. */
@@ -67,35 +143,45 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const currentBuild = buildReader(options.distDir);
   const limits: SocketLimits = { ...DEFAULT_LIMITS, ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}), ...options.limits };
   const origins = new Set(options.origins ?? []);
-  const lobby = new Lobby();
+  const lobby = new Lobby(limits);
 
   const app = Fastify({
     logger: false,
     return503OnClosing: true,
     // A malformed address is answered without repeating it.
-    frameworkErrors: (_err, _req, reply) => void plain(reply, 400),
+    // It comes before every hook, so it sets the headers every answer carries itself.
+    frameworkErrors: (_err, _req, reply) => void plain(reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin'), 400),
+    clientErrorHandler: refuseMalformed,
   });
   // Every method the HTTP parser knows reaches the router, so a known path answers 405 for it.
   for (const m of METHODS) if (m !== 'CONNECT' && !app.supportedMethods.includes(m)) app.addHttpMethod(m, { hasBody: true });
 
   // Each answer names its build's directory itself; the root is only the plugin's default.
   await app.register(fastifyStatic, { root: options.distDir, serve: false });
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    customTypes: COMPRESSIBLE,
-    // Quality 5 is where brotli passes gzip on these files at about gzip's cost; higher costs far more.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-  });
-  // A 304 has no body to compress, and a content coding on it would relabel the stored copy.
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (reply.statusCode === 304) req.headers['x-no-compression'] = '1';
+  // A 304 has no body, and a content coding on it would relabel the stored copy.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.statusCode === 304) reply.removeHeader('content-encoding');
     return payload;
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: limits.maxPayload, autoPong: false } });
+  const wsOptions = { maxPayload: limits.maxPayload, autoPong: false, maxFragments: limits.maxFragments };
+  await app.register(fastifyWebsocket, { options: wsOptions });
+  // Loaded only by a server that shares its chat.
+  const relay = options.redisUrl
+    ? (await import('./redis-relay.ts')).startRedisRelay(options.redisUrl, lobby, options.log ?? ((line) => console.error(line)))
+    : undefined;
+  app.addHook('onClose', async () => {
+    lobby.close();
+    await relay?.close();
+  });
+  answerInTurn(app.server);
 
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: { statusCode?: number; headers?: Record<string, string> }, _req, reply) => {
     if (err instanceof MissingBuildError) return plain(reply, 503);
     const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    // An unsatisfiable range names the file's size, so the client can ask again within it.
+    const range = err.headers?.['Content-Range'];
+    if (status === 416 && range) reply.header('content-range', range);
+    reply.removeHeader('content-encoding').removeHeader('vary');
     return plain(reply, status);
   });
   app.setNotFoundHandler((_req, reply) => plain(reply, 404));
@@ -155,11 +241,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return send(reply, join(currentBuild().dir, 'assets'), name, IMMUTABLE);
   });
 
-  route('/api/ver', (_req, reply) => reply.header('cache-control', 'no-store').type(JSON_TYPE).send(JSON.stringify(currentBuild().manifest)));
+  route('/api/ver', (_req, reply) => sendManifest(reply, currentBuild().manifest));
+
+  // The names this server answers to: its listening address's, and the hosts of the listed origins.
+  let names: Set<string> | undefined;
+  const knownHosts = (): Set<string> => {
+    if (names) return names;
+    const address = app.server.address();
+    const interfaces = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address));
+    names = typeof address === 'object' && address ? listenNames(address.address, interfaces) : new Set();
+    for (const o of origins) names.add(hostName(new URL(o).host));
+    return names;
+  };
 
   app.register(async (ws) => {
     ws.addHook('onRequest', (req, reply, done) => {
-      if (!isAllowedOrigin(req.headers.origin, req.headers.host, origins)) return plain(reply, 403);
+      if (!isAllowedOrigin(req.headers.origin, req.headers.host, origins, knownHosts())) return plain(reply, 403);
+      if (req.ws && !lobby.hasRoomFor(clientAddress(req))) return plain(reply, 429);
       done();
     });
     ws.route({
@@ -167,7 +265,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       url: '/ws',
       exposeHeadRoute: false,
       handler: (_req, reply) => plain(reply.header('upgrade', 'websocket'), 426),
-      wsHandler: (socket) => servePeer(socket, lobby, limits),
+      wsHandler: (socket, req) => servePeer(socket, lobby, limits, Date.now, clientAddress(req)),
     });
   });
   known.push(['/ws', ['GET']]);

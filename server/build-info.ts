@@ -3,6 +3,7 @@ import { readdirSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_RECORD, readBuildRecord } from '../scripts/build-record.ts';
 import type { PagePolicies } from '../scripts/csp.ts';
+import { isCompressedCopy } from './encoding.ts';
 
 export interface ManifestEntry {
   u: string;
@@ -36,14 +37,15 @@ const ASSET_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
 /** Is `name` (a path below /assets/, without the prefix) one the server may serve? */
 export function isAssetName(name: string): boolean {
-  return name !== '' && name.split('/').every((s) => ASSET_SEGMENT.test(s));
+  return name !== '' && name.split('/').every((s) => ASSET_SEGMENT.test(s)) && !isCompressedCopy(name);
 }
 
 function assetPaths(dir: string, prefix: string): string[] {
   const out: string[] = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     // Symbolic links are neither directories nor files here, so they are left out.
-    if (!ASSET_SEGMENT.test(e.name)) continue;
+    // A file's compressed copies are other forms of it, not files of the build.
+    if (!ASSET_SEGMENT.test(e.name) || isCompressedCopy(e.name)) continue;
     if (e.isDirectory()) out.push(...assetPaths(join(dir, e.name), prefix + encodeURIComponent(e.name) + '/'));
     else if (e.isFile()) out.push(prefix + encodeURIComponent(e.name));
   }

@@ -1,6 +1,7 @@
 // Starts the game server: HOST (default 127.0.0.1) and PORT (default 8080) from the environment;
 // QUORVALE_DIST names another build directory than dist/; QUORVALE_ORIGINS lists the origins,
-// besides the server's own, whose pages may open the WebSocket.
+// besides the server's own, whose pages may open the WebSocket; QUORVALE_REDIS_URL a Redis through
+// which several game servers share one chat.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
     const where = process.env.QUORVALE_DIST ? distDir : 'dist/';
     fail(`No build found in ${where}: run "npm run build" first (or "npm start", which builds and then starts the server).`);
   }
-  const app = await buildServer({ distDir, origins: allowed.origins });
+  const redisUrl = process.env.QUORVALE_REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\/[^\s]+$/.test(redisUrl)) fail('QUORVALE_REDIS_URL must be a redis:// or rediss:// address, such as redis://127.0.0.1:6379');
+  const app = await buildServer({ distDir, origins: allowed.origins, redisUrl });
   try {
     await app.listen({ host, port });
   } catch (err) {

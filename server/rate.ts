@@ -17,12 +17,17 @@ export class TokenBucket {
     this.last = now;
   }
 
-  take(now: number): boolean {
+  /** The events the bucket would allow at `now`. */
+  available(now: number): number {
     if (now > this.last) {
       this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) * this.perSecond) / 1000);
       this.last = now;
     }
-    if (this.tokens < 1) return false;
+    return this.tokens;
+  }
+
+  take(now: number): boolean {
+    if (this.available(now) < 1) return false;
     this.tokens -= 1;
     return true;
   }

@@ -2,6 +2,9 @@
 // starving the others or the server's memory.
 import type { RawData, WebSocket } from 'ws';
 import { SlidingWindow, TokenBucket } from './rate.ts';
+import { chatText } from './chat-text.ts';
+
+export { CHAT_MAX_LENGTH, chatText } from './chat-text.ts';
 
 export interface SocketLimits {
   /** Largest message accepted, in bytes; a larger one closes the connection (1009). */
@@ -17,6 +20,16 @@ export interface SocketLimits {
   maxBuffered: number;
   /** Milliseconds between heartbeats; a peer that has not answered the last one is cut off. */
   heartbeatMs: number;
+  /** Frames one message may be split into; past it the connection is closed (1008). */
+  maxFragments: number;
+  /** Sockets one client address may hold open at once; another is refused (429). */
+  socketsPerAddress: number;
+  /** Chat lines all the sockets of one address may send per `chatWindowMs`; further lines are dropped. */
+  addressChatCount: number;
+  /** Chat lines the whole lobby relays per second; past it lines are dropped, fairly among senders. */
+  lobbyChatPerSecond: number;
+  /** Milliseconds over which chat lines are gathered before they are relayed together. */
+  relayEveryMs: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<SocketLimits> = {
@@ -28,9 +41,16 @@ export const DEFAULT_LIMITS: Readonly<SocketLimits> = {
   chatWindowMs: 5000,
   maxBuffered: 64 * 1024,
   heartbeatMs: 25_000,
+  // A browser never splits a message this small into more than one frame.
+  maxFragments: 8,
+  socketsPerAddress: 8,
+  addressChatCount: 10,
+  // More lines a second than anyone can read; it also bounds the relay's work at this many
+  // lines times the sockets open.
+  lobbyChatPerSecond: 20,
+  relayEveryMs: 50,
 };
 
-export const CHAT_MAX_LENGTH = 200;
 export const CLOSE_POLICY = 1008;
 export const CLOSE_TRY_AGAIN_LATER = 1013;
 
@@ -38,22 +58,47 @@ export const CLOSE_TRY_AGAIN_LATER = 1013;
 const CLOSE_GRACE_MS = 1000;
 const PONG = JSON.stringify({ t: 'pong' });
 
-/** The text of a chat line as relayed: trimmed, 1 to 200 UTF-16 units; undefined drops the line. */
-export function chatText(text: unknown): string | undefined {
-  if (typeof text !== 'string') return undefined;
-  const t = text.trim();
-  return t.length >= 1 && t.length <= CHAT_MAX_LENGTH ? t : undefined;
-}
-
-interface Member {
+export interface Member {
   readonly name: string;
-  send(line: string): void;
+  readonly address: string;
+  /** Sends one serialised message, the same bytes for every page. */
+  send(message: Buffer | string): void;
 }
 
-/** Everyone connected: hands out names and relays chat to all. */
+interface Address {
+  sockets: number;
+  chats: SlidingWindow;
+}
+
+/** Where relayed lines also go, and come from: other game servers sharing the chat. */
+export interface Relay {
+  publish(line: string): void;
+}
+
+/**
+ * Everyone connected: hands out names, counts sockets and chat per client address, and relays
+ * chat to all within the lobby's budget. While the lobby is calm a line goes out at once; once
+ * half the budget is spent, lines are gathered for `relayEveryMs` and relayed together: each
+ * sender in turn gets one line through, those served longest ago first, and the rest are dropped.
+ */
 export class Lobby {
   private readonly members = new Set<Member>();
   private readonly names = new Set<string>();
+  private readonly addresses = new Map<string, Address>();
+  private readonly pending = new Map<Member, string[]>();
+  private readonly lastServed = new WeakMap<Member, number>();
+  private readonly budget: TokenBucket;
+  private rounds = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when other servers share this chat. */
+  relay: Relay | undefined;
+
+  constructor(
+    private readonly limits: Pick<SocketLimits, 'socketsPerAddress' | 'addressChatCount' | 'chatWindowMs' | 'lobbyChatPerSecond' | 'relayEveryMs'> = DEFAULT_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.budget = new TokenBucket(limits.lobbyChatPerSecond, limits.lobbyChatPerSecond, now());
+  }
 
   get size(): number {
     return this.members.size;
@@ -69,22 +114,98 @@ export class Lobby {
     }
   }
 
-  join(member: Member): void {
+  /** May one more socket of `address` join? */
+  hasRoomFor(address: string): boolean {
+    return (this.addresses.get(address)?.sockets ?? 0) < this.limits.socketsPerAddress;
+  }
+
+  /** Adds a member; false, adding nothing, when its address holds its share of sockets already. */
+  join(member: Member): boolean {
+    if (!this.hasRoomFor(member.address)) return false;
+    let a = this.addresses.get(member.address);
+    if (!a) this.addresses.set(member.address, (a = { sockets: 0, chats: new SlidingWindow(this.limits.addressChatCount, this.limits.chatWindowMs) }));
+    a.sockets++;
     this.members.add(member);
     this.names.add(member.name);
+    return true;
   }
 
   leave(member: Member): void {
-    if (this.members.delete(member)) this.names.delete(member.name);
+    if (!this.members.delete(member)) return;
+    this.names.delete(member.name);
+    this.pending.delete(member);
+    const a = this.addresses.get(member.address);
+    if (a && --a.sockets === 0) this.addresses.delete(member.address);
   }
 
-  broadcast(line: string): void {
-    for (const m of this.members) m.send(line);
+  /** Takes a chat line of `member` for the next relay; false when its address is over its share. */
+  say(member: Member, text: string): boolean {
+    if (!this.members.has(member) || !this.addresses.get(member.address)!.chats.take(this.now())) return false;
+    if (this.isCalm()) {
+      this.budget.take(this.now());
+      this.lastServed.set(member, ++this.rounds);
+      this.deliver([JSON.stringify({ t: 'chat', from: member.name, text })], true);
+      return true;
+    }
+    const lines = this.pending.get(member);
+    if (lines) lines.push(text);
+    else this.pending.set(member, [text]);
+    this.timer ??= setTimeout(() => this.flush(), this.limits.relayEveryMs);
+    return true;
+  }
+
+  /** Nothing waits and more than half the budget is left: no sender can be crowded out yet. */
+  private isCalm(): boolean {
+    return this.pending.size === 0 && this.budget.available(this.now()) > this.limits.lobbyChatPerSecond / 2;
+  }
+
+  /** Relays the lines gathered so far, within the budget. */
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const senders = [...this.pending.keys()].sort((a, b) => (this.lastServed.get(a) ?? -1) - (this.lastServed.get(b) ?? -1));
+    const queues = senders.map((m) => this.pending.get(m)!);
+    this.pending.clear();
+    const round = ++this.rounds;
+    const now = this.now();
+    const out: string[] = [];
+    for (let i = 0, more = true; more; i++) {
+      more = false;
+      for (let k = 0; k < senders.length; k++) {
+        const text = queues[k]![i];
+        if (text === undefined) continue;
+        if (!this.budget.take(now)) return this.deliver(out, true);
+        out.push(JSON.stringify({ t: 'chat', from: senders[k]!.name, text }));
+        this.lastServed.set(senders[k]!, round);
+        more = true;
+      }
+    }
+    this.deliver(out, true);
+  }
+
+  /** Sends lines to every page here; lines said here also go to the other servers. */
+  deliver(lines: readonly string[], own: boolean): void {
+    for (const line of lines) {
+      if (own) this.relay?.publish(line);
+      // Serialised once: every page is sent the same bytes.
+      const bytes = Buffer.from(line);
+      for (const m of this.members) m.send(bytes);
+    }
+  }
+
+  /** Stops the pending relay; for a server that closes. */
+  close(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending.clear();
   }
 }
 
-/** Serves one connection of the lobby under the limits; `now` is the clock of the budgets. */
-export function servePeer(socket: WebSocket, lobby: Lobby, limits: SocketLimits, now: () => number = Date.now): void {
+/**
+ * Serves one connection of the lobby under the limits; `now` is the clock of the budgets,
+ * `address` the client's address that the per-address limits count.
+ */
+export function servePeer(socket: WebSocket, lobby: Lobby, limits: SocketLimits, now: () => number = Date.now, address = 'local'): void {
   const frames = new TokenBucket(limits.burst, limits.perSecond, now());
   const chats = new SlidingWindow(limits.chatCount, limits.chatWindowMs);
   let closing = false;
@@ -112,11 +233,17 @@ export function servePeer(socket: WebSocket, lobby: Lobby, limits: SocketLimits,
 
   const member: Member = {
     name: lobby.freeName(),
-    send(line) {
-      if (room()) socket.send(line);
+    address,
+    send(message) {
+      if (room()) socket.send(message, { binary: false });
     },
   };
-  lobby.join(member);
+  if (!lobby.join(member)) {
+    // Another socket of the same address got in first.
+    closing = true;
+    socket.close(CLOSE_POLICY, 'too many connections');
+    return;
+  }
 
   /** Counts one frame from the peer; false once the peer is over its budget (and being closed). */
   const admit = (): boolean => {
@@ -140,7 +267,7 @@ export function servePeer(socket: WebSocket, lobby: Lobby, limits: SocketLimits,
       member.send(PONG);
     } else if (t === 'chat') {
       const line = chatText(text);
-      if (line !== undefined && chats.take(now())) lobby.broadcast(JSON.stringify({ t: 'chat', from: member.name, text: line }));
+      if (line !== undefined && chats.take(now())) lobby.say(member, line);
     }
   });
 

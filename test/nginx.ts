@@ -1,12 +1,18 @@
 // Starts Debian's nginx on a free port with the project's site configuration, for tests.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const SITE_CONF = fileURLToPath(new URL('../deploy/nginx/quorvale.conf', import.meta.url));
+const BROTLI_CONF = fileURLToPath(new URL('../deploy/nginx/brotli.conf', import.meta.url));
+// Where Debian's package puts the brotli static module; the tests load it when it is there.
+const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
+/** Does this machine's nginx have the brotli static module to load? */
+export const hasBrotliStatic = (): boolean => existsSync(BROTLI_MODULE);
 
 /** The nginx binary, or undefined when this machine has none. */
 export function findNginx(): string | undefined {
@@ -29,7 +35,7 @@ export function freePort(): Promise<number> {
 }
 
 /** The site configuration with its three marked values replaced, as an operator would. */
-export function siteConfig(distDir: string, port: number, upstream: string): string {
+export function siteConfig(distDir: string, port: number, upstream: string, brotliConf = '/nowhere/quorvale-brotl[i].conf'): string {
   let conf = readFileSync(SITE_CONF, 'utf8');
   const replace = (from: string, to: string) => {
     if (!conf.includes(from)) throw new Error(`${SITE_CONF}: expected "${from}"`);
@@ -38,6 +44,7 @@ export function siteConfig(distDir: string, port: number, upstream: string): str
   replace('server 127.0.0.1:8080;', `server ${upstream};`);
   replace('listen 80;', `listen 127.0.0.1:${port};`);
   replace('/srv/quorvale/dist', distDir);
+  replace('/etc/nginx/quorvale-brotl[i].conf', brotliConf);
   return conf;
 }
 
@@ -70,7 +77,11 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
   chmodSync(dir, 0o755);
   const port = await freePort();
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((k, i) => `  ${k}_temp_path ${join(dir, ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'][i]!)};`);
+  // As an operator would: the brotli snippet goes in place only where the module is loaded.
+  const brotli = hasBrotliStatic();
+  if (brotli) copyFileSync(BROTLI_CONF, join(dir, 'quorvale-brotli.conf'));
   const conf = [
+    brotli ? `load_module ${BROTLI_MODULE};` : '',
     // Run as root only because the tests are; the workers then read the test's own files.
     process.getuid?.() === 0 ? 'user root;' : '',
     'worker_processes 1;',
@@ -85,7 +96,7 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
     '  default_type application/octet-stream;',
     options.accessLog ? `  log_format quorvale '$status $request_method $request_uri';\n  access_log ${options.accessLog} quorvale;` : '  access_log off;',
     ...temp,
-    siteConfig(distDir, port, upstream),
+    siteConfig(distDir, port, upstream, join(dir, 'quorvale-brotl[i].conf')),
     '}',
   ].join('\n');
   const confFile = join(dir, 'nginx.conf');

@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
 import { measureFlood } from './flood.ts';
+import runLoad from './load.ts';
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 const ROUNDS = 20;
@@ -109,4 +110,6 @@ export default async function run(): Promise<void> {
     `Flood: slowest answer ${(Math.max(...f.floodMs) / Math.max(...f.quietMs)).toFixed(2)}× quiet, median ${(median(f.floodMs) / median(f.quietMs)).toFixed(2)}× quiet; ` +
       `flooder ${f.flooderClosed ? 'closed' : 'NOT closed'}; server peak resident memory ${(f.peakBytes / 1048576).toFixed(0)} MB`,
   );
+
+  await runLoad(dist);
 }

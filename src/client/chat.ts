@@ -45,6 +45,9 @@ export function addMessage(from: string, text: string): void {
   const item = make('li');
   // The mark first: text written below it is never translated, wherever it stands.
   item.setAttribute(NO_TRANSLATE_ATTR, '');
+  // Each line takes its own direction and keeps it to itself: a direction override in one
+  // message never runs into the next.
+  item.dir = 'auto';
   const who = make('b');
   const what = make('span');
   item.append(who, what);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../../server/app.ts';
+import { compressBuild } from '../../scripts/compress.ts';
 import { buildReader } from '../../server/build-info.ts';
 import { deploy, type DeployStep } from '../../scripts/deploy.ts';
 import { MANIFEST_FILE } from '../../scripts/static-host.ts';
@@ -45,6 +46,8 @@ function nextBuild(from: string, to: string): void {
   writeFileSync(join(to, 'index.html'), page);
   writeFileSync(join(to, 'build.json'), JSON.stringify({ ...record, ver: nextVer }, null, 2) + '\n');
   writeFileSync(join(to, MANIFEST_FILE), JSON.stringify(buildReader(to)().manifest));
+  // As the build does last: each changed file gets its compressed copies anew.
+  compressBuild(to);
 }
 
 const postSync = (page: Page, ver: string) => page.evaluate((v) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver: v }), ver);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../../server/app.ts';
+import { isCompressedCopy } from '../../server/encoding.ts';
 import { distDir } from './fixtures.ts';
 
 export const CACHE_NAME = 'quorvale-assets-v1';
@@ -67,9 +68,12 @@ export function writeBuild(dir: string, info: BuildJson): void {
   writeFileSync(join(dir, 'build.json'), JSON.stringify(info, null, 2) + '\n');
 }
 
-/** The served paths of the files in the copy's assets folder. */
+/** The served paths of the files in the copy's assets folder (their compressed copies are not files of their own). */
 export function assetPaths(dir: string): string[] {
-  return readdirSync(join(dir, 'assets')).map((n) => '/assets/' + encodeURIComponent(n)).sort();
+  return readdirSync(join(dir, 'assets'))
+    .filter((n) => !isCompressedCopy(n))
+    .map((n) => '/assets/' + encodeURIComponent(n))
+    .sort();
 }
 
 /** Paths of the entries in the asset cache, as the page sees them. */

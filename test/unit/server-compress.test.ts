@@ -3,9 +3,10 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
+import { compressBuild } from '../../scripts/compress.ts';
 
 let top: string;
 let app: FastifyInstance;
@@ -27,6 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(top, 'assets', 'icon-512-CCCC.png'), Buffer.alloc(4000, 7));
   for (let i = 0; i < 60; i++) writeFileSync(join(top, 'assets', `sound-${i}-DDDD.ogg`), 'x');
   writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  compressBuild(top);
   app = await buildServer({ distDir: top });
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;
@@ -84,10 +86,54 @@ describe('compression', () => {
     expect(res.body.equals(readFileSync(join(top, 'assets', 'icon-512-CCCC.png')))).toBe(true);
   });
 
-  it('a byte range is of the file itself, not of a compressed form', async () => {
-    const res = await get('/assets/index-AAAA.js', { 'accept-encoding': 'br, gzip', range: 'bytes=0-9' });
+  it('a byte range is of the file itself, never of a compressed form', async () => {
+    const res = await get('/assets/index-AAAA.js', { range: 'bytes=0-9' });
     expect(res.status).toBe(206);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body.toString()).toBe(readFileSync(join(top, 'assets', 'index-AAAA.js'), 'utf8').slice(0, 10));
+  });
+
+  it('a range asked for by a browser that takes a coding gets the whole compressed file', async () => {
+    const res = await get('/assets/index-AAAA.js', { 'accept-encoding': 'br, gzip', range: 'bytes=0-9' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-range']).toBeUndefined();
+    expect(brotliDecompressSync(res.body).equals(readFileSync(join(top, 'assets', 'index-AAAA.js')))).toBe(true);
+  });
+
+  it.each([
+    ['gzip;q=0, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['identity', undefined],
+  ])('Accept-Encoding %j → %s', async (accept, encoding) => {
+    expect((await get('/sw.js', { 'accept-encoding': accept })).headers['content-encoding']).toBe(encoding);
+  });
+
+  it('a file replaced after its copies were made is sent as it is now, not as its copies were', async () => {
+    const file = join(top, 'assets', 'index-BBBB.css');
+    const original = readFileSync(file);
+    writeFileSync(file, text('a{}'));
+    try {
+      const res = await get('/assets/index-BBBB.css', { 'accept-encoding': 'br, gzip' });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body.toString()).toBe(text('a{}'));
+    } finally {
+      writeFileSync(file, original);
+      compressBuild(top);
+    }
+  });
+
+  it('the build wrote each copy once; a request compresses nothing', async () => {
+    const copy = join(top, 'assets', 'index-AAAA.js.br');
+    // A copy that is not what compressing the file gives shows which one was sent.
+    const original = readFileSync(copy);
+    writeFileSync(copy, brotliCompressSync(Buffer.from('marker')));
+    try {
+      const res = await get('/assets/index-AAAA.js', { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(res.body).toString()).toBe('marker');
+    } finally {
+      writeFileSync(copy, original);
+    }
   });
 });

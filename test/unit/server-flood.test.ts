@@ -4,7 +4,11 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { connect } from 'node:net';
+import { once } from 'node:events';
+import { request } from 'node:http';
 import { flood, prober, rawUpgrade } from './server-ws-helpers.ts';
+import { compressBuild } from '../../scripts/compress.ts';
 
 // The server runs in a process of its own, so that its resident memory is its own.
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -25,6 +29,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'lang'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>page</title>');
   writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  // A scene chunk of the size the build makes, that compresses as code does.
+  const chunk = Array.from({ length: 4000 }, (_, i) => `export const v${i} = ${(i * 7919) % 10007} + "${i.toString(36)}";`).join('\n');
+  writeFileSync(join(dist, 'assets', 'scene-AAAA.js'), chunk);
+  compressBuild(dist);
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, QUORVALE_DIST: dist, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
   port = await new Promise<number>((resolve, reject) => {
     let out = '';
@@ -35,7 +43,8 @@ beforeAll(async () => {
     });
     child.once('exit', (code) => reject(new Error('server exited with ' + code)));
   });
-});
+  // Compressing the chunk and starting a process take a while on a busy machine.
+}, 30_000);
 
 afterAll(() => {
   child.kill('SIGTERM');
@@ -43,6 +52,37 @@ afterAll(() => {
 });
 
 const LIMIT = 300 * 1024 * 1024;
+
+describe('a client that pipelines requests and never reads', () => {
+  it('costs the server a few answers, not one per request, and everyone else is answered', async () => {
+    let peak = rss(child.pid!);
+    const sampler = setInterval(() => (peak = Math.max(peak, rss(child.pid!))), 20);
+    // Ten connections, each 2000 requests for the chunk in one write.
+    const burst = `GET /assets/scene-AAAA.js HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAccept-Encoding: br\r\n\r\n`.repeat(2000);
+    const sockets = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const s = connect(port, '127.0.0.1');
+        s.on('error', () => {});
+        await once(s, 'connect');
+        s.pause();
+        s.write(burst);
+        return s;
+      }),
+    );
+    // Stopped early should the server grow past the bound anyway: the machine is not put at risk.
+    for (const end = Date.now() + 3000; Date.now() < end && peak < LIMIT; ) await new Promise((r) => setTimeout(r, 50));
+    const answered = await new Promise<number>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path: '/api/ver' }, (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+      req.on('error', () => resolve(0));
+      req.setTimeout(2000, () => (req.destroy(), resolve(0)));
+      req.end();
+    });
+    clearInterval(sampler);
+    for (const s of sockets) s.destroy();
+    expect(peak).toBeLessThan(LIMIT);
+    expect(answered).toBe(200);
+  }, 30_000);
+});
 
 describe('a client that floods pings and never reads', () => {
   it('is closed, while the server stays small and answers everyone else at once', async () => {

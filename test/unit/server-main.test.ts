@@ -40,7 +40,8 @@ function expectOneLine(stderr: string, pattern: RegExp): void {
   expect(stderr).not.toMatch(/\n\s+at /);
 }
 
-describe('server entry', () => {
+// Each case starts a process; on a busy machine that alone can take seconds.
+describe('server entry', { timeout: 30_000 }, () => {
   it.each(['abc', '-1', '65536', '80.5', '99999999', ' 8080'])('PORT=%j: one line on stderr, exit 1', async (port) => {
     const { code, stderr } = await run({ PORT: port });
     expect(code).toBe(1);

@@ -7,9 +7,10 @@ import WebSocket from 'ws';
 export async function rawUpgrade(port: number, path = '/ws', headers: Record<string, string> = {}): Promise<{ socket: Socket; status: number }> {
   const socket = connect(port, '127.0.0.1');
   await once(socket, 'connect');
-  const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  const all = { host: `127.0.0.1:${port}`, ...Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])) };
+  const extra = Object.entries(all).map(([k, v]) => `${k}: ${v}\r\n`).join('');
   socket.write(
-    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+    `GET ${path} HTTP/1.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
       `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n${extra}\r\n`,
   );
   let head = '';

@@ -101,14 +101,16 @@ describe('game server routes', () => {
 });
 
 /** Sends one request line as written (an asterisk target, say) and gives the status and body. */
-function rawLine(line: string): Promise<{ status: number; body: string }> {
+function rawLine(line: string): Promise<{ status: number; head: string; body: string }> {
   const [host, port] = base.split(':');
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), host, () => socket.end(`${line}\r\nHost: ${base}\r\nConnection: close\r\n\r\n`));
     let text = '';
     socket.on('data', (d) => (text += d));
     socket.on('error', reject);
-    socket.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), body: text.split('\r\n\r\n').slice(1).join('') }));
+    socket.on('close', () =>
+      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), head: text.split('\r\n\r\n')[0]!, body: text.split('\r\n\r\n').slice(1).join('') }),
+    );
   });
 }
 
@@ -172,6 +174,34 @@ describe('methods and malformed requests', () => {
     const res = await rawLine(`GET ${path} HTTP/1.1`);
     expect(res.status).toBe(400);
     expect(res.body).toBe('Bad Request\n');
+    expect(res.head).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+  });
+});
+
+describe("the HTTP parser's own refusals", () => {
+  /** Writes `text` as it is and gives the answer's head. */
+  function head(text: string): Promise<string> {
+    const [host, port] = base.split(':');
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), host, () => socket.write(text));
+      let got = '';
+      socket.on('data', (d) => (got += d));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(got.split('\r\n\r\n')[0]!));
+    });
+  }
+
+  it.each([
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+    ['a broken header line', 'GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400],
+    ['a broken length', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 1x\r\n\r\n', 400],
+    ['a broken request line', 'GET / HTTP/9\r\n\r\n', 400],
+  ])('%s → %i, with the headers every answer carries', async (_label, text, status) => {
+    const got = await head(text);
+    expect(got).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(got).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
+    expect(got).toMatch(/\r\nReferrer-Policy: same-origin(\r\n|$)/i);
+    expect(got).toMatch(/\r\nContent-Type: text\/plain; charset=utf-8\r\n/i);
   });
 });
 
@@ -243,5 +273,35 @@ describe('WebSocket /ws', () => {
     expect(heartbeats).toBeGreaterThan(1);
     expect(ws.readyState).toBe(WebSocket.OPEN);
     ws.close();
+  });
+});
+
+describe('pipelined requests', () => {
+  /** Writes `text` on a fresh connection and gives all that comes back until the server closes it (or `ms` pass). */
+  function exchange(text: string, ms: number): Promise<{ text: string; closed: boolean }> {
+    const [host, port] = base.split(':');
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), host, () => socket.write(text));
+      let got = '';
+      const timer = setTimeout(() => (socket.destroy(), resolve({ text: got, closed: false })), ms);
+      socket.on('data', (d) => (got += d.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => (clearTimeout(timer), resolve({ text: got, closed: true })));
+    });
+  }
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: ${base}\r\n\r\n`;
+  const upgrade = `GET /ws HTTP/1.1\r\nHost: ${base}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`;
+
+  it('are answered in order, each once', async () => {
+    const paths = ['/sw.js', '/assets/index-AAAA.js', '/nope', '/api/ver', '/sw.js'];
+    const { text } = await exchange(paths.map(get).join('') + `GET / HTTP/1.1\r\nHost: ${base}\r\nConnection: close\r\n\r\n`, 5000);
+    expect([...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]))).toEqual([200, 200, 404, 200, 200, 200]);
+  });
+
+  it('an upgrade behind a request: the request is answered, then the connection is closed without a socket', async () => {
+    const { text, closed } = await exchange(get('/sw.js') + upgrade, 5000);
+    expect(closed).toBe(true);
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(text).not.toContain('101 Switching Protocols');
   });
 });

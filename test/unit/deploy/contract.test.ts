@@ -5,14 +5,16 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app.ts';
 import { buildReader } from '../../../server/build-info.ts';
 import { pagePolicies } from '../../../scripts/csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from '../../../scripts/static-host.ts';
-import { findNginx, startNginx, type RunningNginx } from '../../nginx.ts';
+import { compressBuild } from '../../../scripts/compress.ts';
+import { findNginx, hasBrotliStatic, startNginx, type RunningNginx } from '../../nginx.ts';
+import { rawUpgrade } from '../server-ws-helpers.ts';
 
 const nginxBinary = findNginx();
 const SECRET = 'TOP-SECRET-OUTSIDE-DIST';
@@ -51,6 +53,7 @@ function writeFixture(): void {
   writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: STAMP, ver: 'v1', lazy: ['/assets/costume-EEEE.js'], csp }));
   writeFileSync(join(dist, NGINX_INCLUDE), nginxInclude(STAMP, csp));
   writeFileSync(join(dist, MANIFEST_FILE), JSON.stringify(buildReader(dist)().manifest));
+  compressBuild(dist);
 }
 
 interface Answer {
@@ -155,6 +158,127 @@ suite('every route, from both servers', () => {
     }
   });
 
+  // Without the brotli module nginx sends gzip to a browser that takes both, which it also takes.
+  const brotli = () => hasBrotliStatic();
+  it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', '/api/ver'])('%s is sent as the build compressed it, brotli first', async (path) => {
+    const plain = await raw(gameUrl, path);
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path, 'GET', { 'accept-encoding': 'gzip, deflate, br' });
+      const expected = name === 'nginx' && !brotli() ? 'gzip' : 'br';
+      expect(res.headers['content-encoding'], name).toBe(expected);
+      expect((expected === 'br' ? brotliDecompressSync : gunzipSync)(res.body).equals(plain.body), name).toBe(true);
+    }
+  });
+
+  it.each([
+    ['identity', {}],
+    ['gzip', { 'accept-encoding': 'gzip' }],
+  ])('HEAD and GET of a compressible file describe the same body (%s), and vary on Accept-Encoding', async (_label, headers) => {
+    for (const [name, base] of targets()) {
+      const [get, head] = await Promise.all([raw(base, '/assets/index-AAAA.js', 'GET', headers), raw(base, '/assets/index-AAAA.js', 'HEAD', headers)]);
+      expect(head.headers['content-encoding'], name).toBe(get.headers['content-encoding']);
+      expect(head.headers['content-length'], name).toBe(String(get.body.length));
+      expect(get.headers.vary, name).toMatch(/accept-encoding/i);
+    }
+  });
+
+  it.each(['/assets/index-AAAA.js.gz', '/assets/index-AAAA.js.br', '/index.html.gz', '/sw.js.br', '/lang/en.js.gz', '/manifest.json.gz'])('the compressed copy %s has no address of its own', async (path) => {
+    for (const [name, base] of targets()) expect((await raw(base, path)).status, name).toBe(404);
+  });
+
+  it.each([
+    ['bytes=0-9', 206, 'bytes 0-9/'],
+    ['bytes=0-1,4-5', 200, undefined],
+    ['bytes=999999-', 416, 'bytes */'],
+  ])('Range %s on a script → %i', async (range, status, contentRange) => {
+    for (const [name, base] of targets()) {
+      const res = await raw(base, '/assets/index-AAAA.js', 'GET', { range });
+      expect(res.status, name).toBe(status);
+      if (contentRange) expect(res.headers['content-range'], name).toBe(contentRange + (filler('j').length));
+      else expect(res.headers['content-range'], name).toBeUndefined();
+      // nginx repeats its own headers on a 416; what matters is that they are there.
+      expect(res.headers['x-content-type-options'], name).toMatch(/^nosniff/);
+    }
+  });
+
+  it('a range asked for by a browser that takes gzip gets the whole gzip file from both', async () => {
+    const plain = await raw(gameUrl, '/assets/index-AAAA.js');
+    for (const [name, base] of targets()) {
+      const res = await raw(base, '/assets/index-AAAA.js', 'GET', { range: 'bytes=0-9', 'accept-encoding': 'gzip' });
+      expect([res.status, res.headers['content-encoding']], name).toEqual([200, 'gzip']);
+      expect(gunzipSync(res.body).equals(plain.body), name).toBe(true);
+    }
+  });
+
+  it.each(['//assets/index-AAAA.js', '/assets//index-AAAA.js', '/./assets/index-AAAA.js', '/%2e/sw.js', '/offline.html/..', '/assets/./index-AAAA.js', '/lang/./en.js'])(
+    'a path with an empty or dot segment, %s → 404 from both',
+    async (path) => {
+      for (const [name, base] of targets()) {
+        const res = await raw(base, path);
+        expect(res.status, name).toBe(404);
+        refused(res, name);
+      }
+    },
+  );
+
+  it.each([
+    [`?v=${STAMP}&x=1`, IMMUTABLE],
+    [`?x=1&v=${STAMP}`, IMMUTABLE],
+    [`?V=${STAMP}`, 'no-cache'],
+    [`?v=${STAMP}&v=${STAMP}`, 'no-cache'],
+    [`?v=old&v=${STAMP}`, 'no-cache'],
+    [`?v=${STAMP}x`, 'no-cache'],
+    [`?xv=${STAMP}`, 'no-cache'],
+  ])('/lang/en.js%s → %s from both', async (query, cache) => {
+    for (const [name, base] of targets()) {
+      const res = await raw(base, '/lang/en.js' + query);
+      expect([res.status, res.headers['cache-control']], name).toEqual([200, cache]);
+    }
+  });
+
+  it.each(['/build.json', '/nope.css', '/assets/missing-0000.js', '/x.html'])('the 404 for %s is plain text from both', async (path) => {
+    for (const [name, base] of targets()) {
+      const res = await raw(base, path);
+      expect([res.status, res.headers['content-type']], name).toEqual([404, 'text/plain; charset=utf-8']);
+    }
+  });
+
+  it.each(['/', '/api/x', '/assets/index-AAAA.js', '/nope'])('an upgrade at %s is refused with 400 by both', async (path) => {
+    for (const [name, base] of targets()) {
+      const { socket, status } = await rawUpgrade(Number(new URL(base).port), path);
+      socket.destroy();
+      expect(status, name).toBe(400);
+    }
+  });
+
+  it.each([
+    [{ host: 'evil.example:PORT', origin: 'http://evil.example:PORT' }, 403],
+    [{ host: 'evil.example:PORT', origin: 'https://evil.example' }, 403],
+    [{ host: '127.0.0.1:PORT', origin: 'http://127.0.0.1:PORT' }, 101],
+    [{ host: 'localhost:PORT', origin: 'http://localhost:PORT' }, 101],
+  ])('a socket asked for with %j → %i from both', async (headers, status) => {
+    for (const [name, base] of targets()) {
+      const port = new URL(base).port;
+      const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]));
+      const { socket, status: got } = await rawUpgrade(Number(port), '/ws', h);
+      socket.destroy();
+      expect(got, name).toBe(status);
+    }
+  });
+
+  it('one address holds at most 8 sockets at once; the next is refused with 429 by both', async () => {
+    for (const [name, base] of targets()) {
+      const port = Number(new URL(base).port);
+      const open = await Promise.all(Array.from({ length: 8 }, () => rawUpgrade(port)));
+      const extra = await rawUpgrade(port);
+      for (const { socket } of [...open, extra]) socket.destroy();
+      expect(open.map((o) => o.status), name).toEqual(Array(8).fill(101));
+      expect(extra.status, name).toBe(429);
+      // The game server counts a socket out once it has seen it close.
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  });
+
   it('a picture is sent as it is', async () => {
     for (const [name, base] of targets()) {
       const res = await raw(base, '/assets/icon-512-CCCC.png', 'GET', { 'accept-encoding': 'gzip' });
@@ -222,5 +346,12 @@ suite('every route, from both servers', () => {
     const [a, b] = await Promise.all(targets().map(([, base]) => raw(base, '/api/login', 'POST', { 'content-type': 'application/json' })));
     expect(b!.status).toBe(a!.status);
     expect(b!.body.toString()).toBe(a!.body.toString());
+  });
+
+  // Last: it spends the address's budget for the requests after it.
+  it('nginx answers a burst of /api requests from one address with 429 past its budget', async () => {
+    const answers = await Promise.all(Array.from({ length: 80 }, () => raw(nginx.url, '/api/login', 'POST')));
+    const statuses = new Set(answers.map((a) => a.status));
+    expect(statuses).toEqual(new Set([501, 429]));
   });
 });
