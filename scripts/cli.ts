@@ -12,9 +12,9 @@ export interface Parsed<T extends Options> {
 
 /** Reads the arguments of a tool; on `--help` or a bad argument it prints and exits. */
 export function readArgs<T extends Options>(usage: string, options: T, maxPositionals: number, args = process.argv.slice(2)): Parsed<T> {
-  let parsed;
+  let parsed: { values: Record<string, string | boolean | undefined>; positionals: string[] };
   try {
-    parsed = parseArgs({ args, options: { ...options, help: { type: 'boolean' } }, allowPositionals: true, strict: true });
+    parsed = parseArgs({ args, options: { ...options, help: { type: 'boolean' } }, allowPositionals: true, strict: true }) as typeof parsed;
   } catch (err) {
     const { code, message } = err as { code?: string; message?: string };
     const name = /'([^']+)'/.exec(message ?? '')?.[1];
