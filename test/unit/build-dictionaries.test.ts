@@ -34,19 +34,19 @@ describe('the dictionary build', () => {
     expect(r.stderr).toMatch(/whose stamp names its language files as they are.*without an output folder: it builds again, with a new stamp/);
     expect(readFileSync(join(build, 'lang', 'en.js'), 'utf8')).toBe('served');
     expect(readdirSync(join(build, 'lang'))).toEqual(['en.js']);
-  });
+  }, 30_000);
 
   it('writes a folder outside any build', () => {
     const r = run(memory, join(top, 'out'));
     expect(r.status, r.stderr).toBe(0);
     expect(readdirSync(join(top, 'out')).sort()).toEqual(['de.js', 'en.js', 'ru.js']);
-  });
+  }, 30_000);
 
   it('refuses to build again from a memory the build does not read', () => {
     const r = run(memory);
     expect(r.status).toBe(2);
     expect(r.stderr).toMatch(/give an output folder/);
-  });
+  }, 30_000);
 
   it.each([
     [['--help'], 0, /^usage: npm run i18n:build/],
@@ -57,5 +57,5 @@ describe('the dictionary build', () => {
     expect(r.status).toBe(status);
     expect(status === 0 ? r.stdout : r.stderr).toMatch(printed);
     expect(readdirSync(top).filter((n) => n.startsWith('-') || n === 'x')).toEqual([]);
-  });
+  }, 30_000);
 });

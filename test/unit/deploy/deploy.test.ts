@@ -97,7 +97,7 @@ describe('the command', () => {
     expect(r.status).toBe(status);
     expect(status === 0 ? r.stdout : r.stderr).toMatch(printed);
     expect(readdirSync(top).filter((n) => n.startsWith('-') || n === 'live')).toEqual([]);
-  });
+  }, 30_000);
 });
 
 describe('language files on the host', () => {

@@ -255,6 +255,15 @@ describe('PO import', () => {
     expect(readFileSync(join(work, 'tm.json'), 'utf8')).toBe(fixtureText);
   });
 
+  it.each([
+    [['--help'], 0, /^usage: npm run i18n:import/],
+    [['--form', 'x'], 2, /unknown option '--form'/],
+  ] as const)('the command given %j exits %i', (args, status, printed) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/import.ts', ...args], { encoding: 'utf8', cwd: root });
+    expect(run.status).toBe(status);
+    expect(status === 0 ? run.stdout : run.stderr).toMatch(printed);
+  }, 30_000);
+
   it('passes the memory it writes through the dictionary build\'s checks', () => {
     const out = importPo(fixtureText, 'tm.json', filesOf(fixture));
     expect(() => readMemory(out, 'tm.json')).not.toThrow();
