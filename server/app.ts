@@ -33,6 +33,8 @@ type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const LANG_FILES = new Set([...TARGET_LANGS.map((lang) => lang + '.js'), 'i18n.js']);
+/** The form of a build stamp, the only `v` that may name a folder of language files. */
+const STAMP_FORM = /^[a-z0-9]{8}$/;
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ACCOUNTS_UNAVAILABLE = JSON.stringify({ error: 'accounts-unavailable' });
@@ -226,10 +228,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.callNotFound();
       return reply;
     }
-    // Only the current stamp may be kept: an old page asking with an old stamp revalidates.
     const build = currentBuild();
-    const fresh = (req.query as { v?: unknown }).v === build.stamp;
-    return send(reply, join(build.dir, 'lang'), file, fresh ? IMMUTABLE : 'no-cache');
+    // A query naming v twice counts by its first, as nginx reads it.
+    const query = (req.query as { v?: unknown }).v;
+    const v = Array.isArray(query) ? (query[0] as unknown) : query;
+    // A deployed host keeps each build's files in a folder of its stamp: that build's file, kept.
+    if (typeof v === 'string' && STAMP_FORM.test(v) && isInside(build.dir, join(build.dir, 'lang', v, file))) {
+      return send(reply, join(build.dir, 'lang', v), file, IMMUTABLE);
+    }
+    // Only the current stamp may be kept: an old page asking with an old stamp revalidates.
+    return send(reply, join(build.dir, 'lang'), file, v === build.stamp ? IMMUTABLE : 'no-cache');
   });
 
   route('/assets/*', (req, reply) => {

@@ -1,12 +1,14 @@
-// Dictionary build: i18n/tm.json → dist/lang/{en,de,ru}.js.
+// Dictionary build: i18n/tm.json → the language files en.js, de.js, ru.js of a build.
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { dirname, join, relative, isAbsolute } from 'node:path';
+import { dirname, join, relative, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decodeUtf8, readJson, JsonObject, JsonSyntaxError, Utf8Error, type Json } from './json.ts';
 import { GlossaryError, readGlossary, recordTermProblems, type Glossary } from './glossary.ts';
 import { normalize } from '../../src/i18n/core/text.ts';
 import { whyDropped } from '../../src/i18n/core/patterns/compile.ts';
 import { GLOBALS, TARGET_LANGS, type TargetLang } from '../../src/contract.ts';
+import { BUILD_RECORD } from '../build-record.ts';
+import { readArgs } from '../cli.ts';
 
 export { TARGET_LANGS, type TargetLang };
 
@@ -241,26 +243,59 @@ export function writeDictionaries(outDir: string, dicts: Record<TargetLang, stri
   for (const lang of TARGET_LANGS) writeFileSync(join(outDir, lang + '.js'), dicts[lang]);
 }
 
-// Run directly: `tsx scripts/i18n/build.ts [--strict] [memory.json] [outDir]`, by default i18n/tm.json
-// into dist/lang. Warnings are printed and the files written; with --strict a warning stops the build.
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const args = process.argv.slice(2);
-  const strict = args.includes('--strict');
-  const [memoryPath = MEMORY_PATH, outDir = join(rootDir, 'dist', 'lang')] = args.filter((a) => a !== '--strict');
-  try {
-    const warnings: string[] = [];
-    const dicts = buildDictionaries(memoryPath, { warn: (line) => warnings.push(line) });
-    for (const line of warnings) process.stderr.write('warning: ' + line + '\n');
-    if (strict && warnings.length > 0) {
-      process.stderr.write(`${warnings.length} warning(s) with --strict: nothing written\n`);
-      process.exit(1);
-    }
-    writeDictionaries(outDir, dicts);
-    const entries = dicts.en.split('\n').length - 3;
-    console.log(`wrote ${TARGET_LANGS.map((l) => l + '.js').join(', ')} to ${displayName(outDir)} (${entries} entries each)`);
-  } catch (err) {
-    if (err instanceof MemoryError) for (const line of err.problems) process.stderr.write(line + '\n');
-    else process.stderr.write('i18n build failed: ' + (err instanceof Error ? err.message : String(err)) + '\n');
-    process.exit(1);
+/**
+ * The build that `dir` lies in, if any: the nearest folder at or above it that holds a build
+ * record. Its language files are named by its stamp, so they must never change in place.
+ */
+export function buildAround(dir: string): string | undefined {
+  for (let at = resolve(dir); ; at = dirname(at)) {
+    if (existsSync(join(at, BUILD_RECORD))) return at;
+    if (dirname(at) === at) return undefined;
   }
+}
+
+// Run directly: `tsx scripts/i18n/build.ts [--strict] [memory.json] [outDir]`. Warnings are
+// printed; with --strict a warning stops it. Without an output folder the whole build is made
+// again and swapped in, so the new dictionaries reach the host under a new stamp, with a page
+// that names it. An output folder inside a build is refused: its stamp names the files there.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const usage = [
+    'usage: npm run i18n:build -- [--strict] [memory.json] [output folder]',
+    '  checks the memory (default i18n/tm.json); then, without an output folder, builds dist/ again',
+    '  (the dictionaries get a new stamp, and the page names it); with one, writes en.js, de.js and ru.js there',
+  ].join('\n');
+  const { values, positionals } = readArgs(usage, { strict: { type: 'boolean' } }, 2);
+  const [memoryPath = MEMORY_PATH, outDir] = positionals;
+  const fail = (lines: string[], code = 1): never => {
+    for (const line of lines) process.stderr.write(line + '\n');
+    process.exit(code);
+  };
+  void (async () => {
+    try {
+      const warnings: string[] = [];
+      const dicts = buildDictionaries(memoryPath, { warn: (line) => warnings.push(line) });
+      for (const line of warnings) process.stderr.write('warning: ' + line + '\n');
+      if (values.strict && warnings.length > 0) fail([`${warnings.length} warning(s) with --strict: nothing written`]);
+      const entries = dicts.en.split('\n').length - 3;
+      if (outDir === undefined) {
+        if (resolve(memoryPath) !== MEMORY_PATH) fail([`${displayName(memoryPath)}: the build reads ${displayName(MEMORY_PATH)}; give an output folder to write dictionaries of another memory`], 2);
+        const { buildAll } = await import('../build.ts');
+        const info = await buildAll();
+        console.log(`built dist/ again with the dictionaries (${entries} entries each, stamp ${info.stamp})`);
+        return;
+      }
+      const build = buildAround(outDir);
+      if (build !== undefined) {
+        fail([
+          `${displayName(outDir)}: lies in the build ${displayName(build)}, whose stamp names its language files as they are; ` +
+            'new dictionaries written there would be served as the old ones. Run "npm run i18n:build" without an output folder: it builds again, with a new stamp',
+        ]);
+      }
+      writeDictionaries(outDir, dicts);
+      console.log(`wrote ${TARGET_LANGS.map((l) => l + '.js').join(', ')} to ${displayName(outDir)} (${entries} entries each)`);
+    } catch (err) {
+      if (err instanceof MemoryError) fail(err.problems);
+      fail(['i18n build failed: ' + (err instanceof Error ? err.message : String(err))]);
+    }
+  })();
 }

@@ -2,13 +2,20 @@
 // default i18n/po/<lang>.po into i18n/tm.json. Every language whose file is present is read; a
 // problem in any file stops the import with one line per problem, and the memory is left as it was.
 // Warnings (glossary terms, lengths) are printed as the dictionary build prints them.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MEMORY_PATH, MemoryError, TARGET_LANGS, displayName, glossaryFor, memoryWarnings, readMemory, readMemoryFile } from './build.ts';
 import { decodeUtf8, Utf8Error } from './json.ts';
 import { ImportError, importPo, type PoFile } from './po.ts';
 import { PO_DIR } from './export.ts';
+import { readArgs } from '../cli.ts';
+
+/**
+ * The largest PO file read. The memory warns at 8 MiB; its PO files add comments and places.
+ * A file far past that is not a translator's file, and reading it whole would cost gigabytes.
+ */
+export const MAX_PO_BYTES = 16 * 1024 * 1024;
 
 export interface ImportResult {
   /** Languages read. */
@@ -28,6 +35,11 @@ export function importFiles(memoryPath = MEMORY_PATH, poDir = PO_DIR): ImportRes
     const path = join(poDir, lang + '.po');
     if (!existsSync(path)) continue;
     const name = displayName(path);
+    const size = statSync(path).size;
+    if (size > MAX_PO_BYTES) {
+      problems.push(`${name}:1: ${size} bytes, over the ${MAX_PO_BYTES} a PO file may hold: is it the right file?`);
+      continue;
+    }
     try {
       files.push({ lang, name, text: decodeUtf8(readFileSync(path)) });
     } catch (err) {
@@ -46,13 +58,11 @@ export function importFiles(memoryPath = MEMORY_PATH, poDir = PO_DIR): ImportRes
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const args = process.argv.slice(2);
-  const from = args.indexOf('--from');
-  const poDir = from >= 0 ? args[from + 1] : undefined;
-  const rest = args.filter((_, i) => from < 0 || (i !== from && i !== from + 1));
-  const memoryPath = rest[0] ?? MEMORY_PATH;
+  const usage = 'usage: npm run i18n:import -- [--from <PO dir>] [memory.json]\n  reads <PO dir>/{en,de,ru}.po (default i18n/po) into the memory (default i18n/tm.json)';
+  const { values, positionals } = readArgs(usage, { from: { type: 'string' } }, 1);
+  const memoryPath = positionals[0] ?? MEMORY_PATH;
   try {
-    const { langs, warnings, changed } = importFiles(memoryPath, poDir ?? PO_DIR);
+    const { langs, warnings, changed } = importFiles(memoryPath, values.from ?? PO_DIR);
     for (const line of warnings) process.stderr.write('warning: ' + line + '\n');
     console.log(`read ${langs.map((l) => l + '.po').join(', ')}: ${changed ? 'updated' : 'no change to'} ${displayName(memoryPath)}`);
   } catch (err) {

@@ -101,26 +101,68 @@ const sameNote = (a: string, b: string) => {
   return lines(a) === lines(b);
 };
 
+const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', a: '\x07', b: '\b', f: '\f', v: '\v' };
+const unquote = (quoted: string) => quoted.slice(1, -1).replace(/\\(.)/g, (_, c: string) => ESCAPES[c] ?? c);
+// A keyword line: spaces, the keyword, its strings, and anything after them (a trailing comment).
+const KEYWORD = /^\s*(msgctxt|msgid_plural|msgid|msgstr(?:\[\d+\])?)\s+((?:"(?:[^"\\]|\\.)*"\s*)+)/;
+const CONTINUED = /^\s*((?:"(?:[^"\\]|\\.)*"\s*)+)/;
+const STRING = /"(?:[^"\\]|\\.)*"/g;
+const joined = (strings: string) => [...strings.matchAll(STRING)].map((m) => unquote(m[0])).join('');
+
+interface PoLines {
+  /** Line of each msgid without a context, as first given. */
+  lines: Map<string, number>;
+  /** Entries given again (same context and msgid), with their line and the first one's. */
+  again: Array<{ id: string; line: number; first: number }>;
+  /** Problems of the file's form, one line each. */
+  problems: string[];
+}
+
 /**
- * Line of each msgid in a PO text, read from the file's own lines, and the msgids given again.
- * The parser's own duplicate check is not used: it looks msgids up with the "in" operator, so it
- * takes a text such as "constructor" for one given before.
+ * The line of each msgid in a PO text, read from the file's own lines the way the parser reads
+ * them: keywords may stand after spaces, a text may be split over several strings on one line
+ * or several, and a comment may follow the strings. The parser's own duplicate check is not
+ * used: it looks msgids up with the "in" operator, so it takes a text such as "constructor" for
+ * one given before, and it keeps the second of two entries without a word.
  */
-function msgidLines(text: string): { lines: Map<string, number>; again: Array<{ id: string; line: number }> } {
-  const rows = text.split(/\r?\n/);
-  const lines = new Map<string, number>();
-  const again: Array<{ id: string; line: number }> = [];
-  const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', a: '\x07', b: '\b', f: '\f', v: '\v' };
-  const unquote = (quoted: string) => quoted.slice(1, -1).replace(/\\(.)/g, (_, c: string) => ESCAPES[c] ?? c);
-  for (let i = 0; i < rows.length; i++) {
-    const first = /^msgid\s+(".*")\s*$/.exec(rows[i]!);
-    if (!first) continue;
-    let id = unquote(first[1]!);
-    for (let j = i + 1; j < rows.length && /^\s*"/.test(rows[j]!); j++) id += unquote(rows[j]!.trim());
-    if (lines.has(id)) again.push({ id, line: i + 1 });
-    else lines.set(id, i + 1);
+function scanLines(text: string, name: string): PoLines {
+  const problems: string[] = [];
+  const lone = /\r(?!\n)/.exec(text);
+  if (lone) {
+    // The parser would read a comment up to the end of the file and lose every entry after it.
+    const line = text.slice(0, lone.index).split('\n').length;
+    problems.push(`${name}:${line}: a line ends with a lone carriage return; save the file with LF or CRLF line ends`);
   }
-  return { lines, again };
+  const rows = text.split(/\r?\n/);
+  rows.forEach((row, i) => {
+    if (row.includes('\0')) problems.push(`${name}:${i + 1}: holds a NUL character`);
+  });
+  const lines = new Map<string, number>();
+  const firstOf = new Map<string, number>();
+  const again: PoLines['again'] = [];
+  let context: string | undefined;
+  for (let i = 0; i < rows.length; i++) {
+    const m = KEYWORD.exec(rows[i]!);
+    if (!m) continue;
+    let value = joined(m[2]!);
+    for (let j = i + 1; j < rows.length; j++) {
+      const more = CONTINUED.exec(rows[j]!);
+      if (!more) break;
+      value += joined(more[1]!);
+    }
+    if (m[1] === 'msgctxt') {
+      context = value;
+      continue;
+    }
+    if (m[1] !== 'msgid') continue;
+    const whole = (context ?? '') + '\u0004' + value;
+    const first = firstOf.get(whole);
+    if (first !== undefined) again.push({ id: value, line: i + 1, first });
+    else firstOf.set(whole, i + 1);
+    if (context === undefined && !lines.has(value)) lines.set(value, i + 1);
+    context = undefined;
+  }
+  return { lines, again, problems };
 }
 
 /**
@@ -134,6 +176,11 @@ export function importPo(memoryText: string, memoryName: string, files: readonly
   const updated: Record<string, Partial<MemoryRecord>> = Object.create(null) as Record<string, Partial<MemoryRecord>>;
 
   for (const { lang, name, text } of files) {
+    const { lines, again, problems: form } = scanLines(text, name);
+    if (form.length > 0) {
+      problems.push(...form);
+      continue;
+    }
     let po: GetTextTranslations;
     try {
       po = poFormat.parse(text, { defaultCharset: 'utf-8' });
@@ -141,10 +188,9 @@ export function importPo(memoryText: string, memoryName: string, files: readonly
       problems.push(`${name}: not a readable PO file: ${err instanceof Error ? err.message : String(err)}`);
       continue;
     }
-    const { lines, again } = msgidLines(text);
-    for (const { id, line } of again) problems.push(`${name}:${line}: ${JSON.stringify(id)}: given twice (first on line ${lines.get(id)})`);
+    for (const { id, line, first } of again) problems.push(`${name}:${line}: ${JSON.stringify(id)}: given twice (first on line ${first})`);
     const seen = new Set<string>();
-    const language = po.headers['Language'];
+    const language = po.headers?.['Language'];
     if (language !== lang) problems.push(`${name}: the header names the language ${JSON.stringify(language ?? '')}, not "${lang}"`);
     for (const [context, entries] of Object.entries(po.translations)) {
       for (const entry of Object.values(entries)) {

@@ -96,7 +96,7 @@ async function download(platform: WorkerPlatform, cache: AssetCache, path: strin
   try {
     // Revalidating: a copy in the HTTP cache serves only once the server has confirmed it.
     const response = await platform.fetch(url, { cache: 'no-cache' });
-    if (isStorable(response, platform.origin)) await cache.put(url, response);
+    if (isStorable(response, platform.origin, path)) await cache.put(url, response);
     else await response.body?.cancel();
   } catch {
     // Skipped for this sync; the page fetches it when it needs it.

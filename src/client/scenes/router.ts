@@ -36,8 +36,17 @@ function showList(): void {
   listNav = nav;
 }
 
+/** The scene name of a hash; one that does not decode (a stray "%") names no scene. */
+function hashName(hash: string): string {
+  try {
+    return decodeURIComponent(hash.slice(1));
+  } catch {
+    return '';
+  }
+}
+
 function route(table: Readonly<Record<string, Scene>>, live: Scene): void {
-  const name = decodeURIComponent(location.hash.slice(1));
+  const name = hashName(location.hash);
   stopCurrent?.();
   stopCurrent = undefined;
   listNav?.remove();

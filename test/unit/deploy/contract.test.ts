@@ -19,6 +19,7 @@ import { rawUpgrade } from '../server-ws-helpers.ts';
 const nginxBinary = findNginx();
 const SECRET = 'TOP-SECRET-OUTSIDE-DIST';
 const STAMP = 'abcd1234';
+const OLD_STAMP = 'old00001';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Large enough that both servers compress it.
 const filler = (c: string) => `/* ${c.repeat(4000)} */`;
@@ -40,6 +41,13 @@ function writeFixture(): void {
   writeFileSync(join(dist, 'offline.html'), offline);
   writeFileSync(join(dist, 'sw.js'), filler('w'));
   for (const f of ['en', 'de', 'ru', 'i18n']) writeFileSync(join(dist, 'lang', f + '.js'), filler(f));
+  // A deployed host: an older build's language files in the folder of its stamp, and a folder
+  // that is a link to files outside.
+  mkdirSync(join(dist, 'lang', OLD_STAMP));
+  for (const f of ['en', 'de', 'ru', 'i18n']) writeFileSync(join(dist, 'lang', OLD_STAMP, f + '.js'), filler('old ' + f));
+  mkdirSync(join(top, 'outside'));
+  writeFileSync(join(top, 'outside', 'ru.js'), SECRET);
+  symlinkSync(join(top, 'outside'), join(dist, 'lang', 'link0000'));
   writeFileSync(join(dist, 'assets', 'index-AAAA.js'), filler('j'));
   writeFileSync(join(dist, 'assets', 'index-BBBB.css'), filler('c'));
   writeFileSync(join(dist, 'assets', 'icon-512-CCCC.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -117,6 +125,10 @@ suite('every route, from both servers', () => {
     [`/lang/i18n.js?v=${STAMP}`, IMMUTABLE, JS],
     ['/lang/de.js?v=old00000', 'no-cache', JS],
     ['/lang/ru.js', 'no-cache', JS],
+    [`/lang/en.js?v=${OLD_STAMP}`, IMMUTABLE, JS],
+    ['/lang/ru.js?v=link0000', 'no-cache', JS],
+    ['/lang/de.js?v=..%2f..%2fbuild', 'no-cache', JS],
+    [`/lang/de.js?v=${OLD_STAMP}&v=${STAMP}`, IMMUTABLE, JS],
     ['/assets/index-AAAA.js', IMMUTABLE, JS],
     ['/assets/index-BBBB.css?x=1', IMMUTABLE, 'text/css; charset=utf-8'],
     ['/assets/icon-512-CCCC.png', IMMUTABLE, 'image/png'],
@@ -140,6 +152,14 @@ suite('every route, from both servers', () => {
       bodies.push(res.body.toString('latin1'));
     }
     expect(bodies[1]).toBe(bodies[0]);
+  });
+
+  it('a stamp with a folder of its own gets that folder\'s file; a linked folder is never followed', async () => {
+    for (const [name, base] of targets()) {
+      expect((await raw(base, `/lang/de.js?v=${OLD_STAMP}`)).body.toString(), name).toBe(filler('old de'));
+      expect((await raw(base, `/lang/de.js?v=${STAMP}`)).body.toString(), name).toBe(filler('de'));
+      expect((await raw(base, '/lang/ru.js?v=link0000')).body.toString(), name).toBe(filler('ru'));
+    }
   });
 
   it('the manifest file is byte for byte what the game server computes', async () => {

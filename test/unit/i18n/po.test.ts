@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { normalize } from '../../../src/i18n/core/text.ts';
 import { MEMORY_PATH, GLOSSARY_NAME, glossaryFor, readMemory, readMemoryFile, type Memory } from '../../../scripts/i18n/build.ts';
 import { exportPo, importPo, ImportError, type PoFile } from '../../../scripts/i18n/po.ts';
 import { pagePlaces, placesOf } from '../../../scripts/i18n/places.ts';
+import { importFiles, MAX_PO_BYTES } from '../../../scripts/i18n/import.ts';
 import { parseGlossary } from '../../../scripts/i18n/glossary.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -202,6 +203,21 @@ describe('PO import', () => {
       'po/de.po:26: "Gemin yok edildi": given twice (first on line 16)',
       'po/de.po: "Arkadaşlık daveti": "de" is missing',
     ]],
+    ...[
+      ['after spaces', ' msgid "Gemin yok edildi"'],
+      ['split into strings on its line', 'msgid "Gemin yok" " edildi"'],
+      ['split over lines', 'msgid ""\n"Gemin yok "\n"edildi"'],
+      ['followed by a comment', 'msgid "Gemin yok edildi" # again'],
+    ].map(([shape, written]): (typeof cases)[number] => [`entry given twice, written ${shape}`, (f) => edit(f, 'de', 'msgid "Arkadaşlık daveti"', written!), [
+      'po/de.po:26: "Gemin yok edildi": given twice (first on line 16)',
+      'po/de.po: "Arkadaşlık daveti": "de" is missing',
+    ]]),
+    ['line ends of a lone carriage return', (f) => f.map((file) => (file.lang === 'ru' ? { ...file, text: file.text.replace(/\n/g, '\r') } : file)), [
+      'po/ru.po:1: a line ends with a lone carriage return; save the file with LF or CRLF line ends',
+    ]],
+    ['a NUL in a translation', (f) => edit(f, 'de', 'msgstr "Freundschaftsanfrage"', 'msgstr "Freund\0schaftsanfrage"'), [
+      'po/de.po:27: holds a NUL character',
+    ]],
     ['file for another language', (f) => edit(f, 'ru', '"Language: ru\\n"', '"Language: uk\\n"'), [
       'po/ru.po: the header names the language "uk", not "ru"',
     ]],
@@ -225,6 +241,27 @@ describe('PO import', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/de\.po:26: "Arkadaşlık daveti": "de": placeholders \{0\} differ from the key's none$/)]);
     expect(readFileSync(join(work, 'tm.json'), 'utf8')).toBe(fixtureText);
+  }, 30_000);
+
+  it('refuses a file past the size a PO file may hold without reading it, leaving the memory as it was', () => {
+    const work = mkdtempSync(join(dir, 'big-'));
+    writeFileSync(join(work, 'tm.json'), fixtureText);
+    for (const f of filesOf(fixture)) writeFileSync(join(work, `${f.lang}.po`), f.text);
+    // A sparse file: its size is what counts, and nothing of it is read.
+    truncateSync(join(work, 'ru.po'), MAX_PO_BYTES + 1);
+    expect(() => importFiles(join(work, 'tm.json'), work)).toThrow(
+      expect.objectContaining({ problems: [expect.stringMatching(new RegExp(`ru\\.po:1: ${MAX_PO_BYTES + 1} bytes, over the ${MAX_PO_BYTES} a PO file may hold`))] }),
+    );
+    expect(readFileSync(join(work, 'tm.json'), 'utf8')).toBe(fixtureText);
+  });
+
+  it.each([
+    [['--help'], 0, /^usage: npm run i18n:import/],
+    [['--form', 'x'], 2, /unknown option '--form'/],
+  ] as const)('the command given %j exits %i', (args, status, printed) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/import.ts', ...args], { encoding: 'utf8', cwd: root });
+    expect(run.status).toBe(status);
+    expect(status === 0 ? run.stdout : run.stderr).toMatch(printed);
   }, 30_000);
 
   it('passes the memory it writes through the dictionary build\'s checks', () => {

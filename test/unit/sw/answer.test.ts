@@ -48,7 +48,13 @@ describe('answering an asset request', () => {
     ['an opaque answer', { status: 0, type: 'opaque' }, 0, false],
     ['a redirect from another origin (cors)', { status: 200, type: 'cors', url: 'https://cdn.example/a.js' }, 200, false],
     ['a basic answer from another address', { status: 200, url: 'https://cdn.example/a.js' }, 200, false],
-    ['a redirect within the origin', { status: 200, url: ORIGIN + '/assets/other-abc.js' }, 200, true],
+    ['a redirect within the origin', { status: 200, redirected: true, url: ORIGIN + '/assets/other-abc.js' }, 200, false],
+    ['a redirect to the start page', { status: 200, redirected: true, url: ORIGIN + '/', contentType: 'text/html' }, 200, false],
+    ['a redirect to the icon', { status: 200, redirected: true, url: ORIGIN + '/assets/icon-512-abc.png', contentType: 'image/png' }, 200, false],
+    ['the start page answered 200 in its place', { status: 200, contentType: 'text/html; charset=utf-8' }, 200, false],
+    ['a page in capitals, with parameters', { status: 200, contentType: 'Text/HTML ; charset=utf-8' }, 200, false],
+    ['its own script type', { status: 200, contentType: 'application/javascript' }, 200, true],
+    ['a type the host labels loosely', { status: 200, contentType: 'application/octet-stream' }, 200, true],
   ];
   it.each(answers)('a miss answered with %s reaches the page; stored: %s', async (_t, net, status, stored) => {
     const cache = new FakeCache();
@@ -61,6 +67,14 @@ describe('answering an asset request', () => {
     expect(cache.paths()).toEqual(stored ? [path] : []);
     expect(network.calls).toHaveLength(1);
     expect(network.calls[0]!.url).toBe(ORIGIN + path + '?q=1');
+  });
+
+  it('a page stored under a page name stays storable: the rule is about a page sent for another file', async () => {
+    const cache = new FakeCache();
+    const kept: Promise<unknown>[] = [];
+    await answer(new Request(ORIGIN + '/assets/help-abc.html'), platform(cache, new FakeNet(() => ({ contentType: 'text/html' }))), (p) => kept.push(p));
+    await Promise.all(kept);
+    expect(cache.paths()).toEqual(['/assets/help-abc.html']);
   });
 
   it('a stored entry answers without the network, whatever the query', async () => {

@@ -8,15 +8,19 @@ export interface NetAnswer {
   type?: ResponseType;
   url?: string;
   body?: string;
+  /** Whether a redirect brought the answer. */
+  redirected?: boolean;
+  contentType?: string;
 }
 
 /** A network answer with any status, type and address, as the platform's fetch gives them. */
-export function netAnswer({ status = 200, type = 'basic', url = '', body = 'x' }: NetAnswer = {}): Response {
-  const response = new Response(body, { status: 200 });
+export function netAnswer({ status = 200, type = 'basic', url = '', body = 'x', redirected = false, contentType }: NetAnswer = {}): Response {
+  const response = new Response(body, { status: 200, headers: contentType ? { 'content-type': contentType } : {} });
   // The constructor only takes statuses from 200 and never sets type or url; a real fetch does.
   Object.defineProperty(response, 'status', { value: status });
   Object.defineProperty(response, 'type', { value: type });
   Object.defineProperty(response, 'url', { value: url });
+  Object.defineProperty(response, 'redirected', { value: redirected });
   return response;
 }
 

@@ -223,14 +223,16 @@ describe('an accepted manifest', () => {
     expect(syncShown(state)).toBe(false);
   });
 
-  it('skips a file that fails, answers another status or cannot be written, and goes on', async () => {
-    const files = ['/assets/f1.js', '/assets/f2.js', '/assets/f3.js', '/assets/f4.js', '/assets/f5.js', '/assets/f6.js'];
+  it('skips a file that fails, answers another status or a redirect, is a page, or cannot be written, and goes on', async () => {
+    const files = ['/assets/f1.js', '/assets/f2.js', '/assets/f3.js', '/assets/f4.js', '/assets/f5.js', '/assets/f6.js', '/assets/f7.woff2', '/assets/f8.css'];
     const cache = new FakeCache();
     const answers: Record<string, NetAnswer | Error> = {
       '/assets/f1.js': new TypeError('offline'),
       '/assets/f2.js': { status: 404 },
       '/assets/f3.js': { status: 206 },
       '/assets/f4.js': { status: 200, type: 'cors', url: 'https://cdn.example/f4.js' },
+      '/assets/f7.woff2': { status: 200, redirected: true, url: ORIGIN + '/', contentType: 'text/html' },
+      '/assets/f8.css': { status: 200, contentType: 'text/html' },
     };
     const net = server({ ver: 'v1', assets: entries(...files) }, (p) => answers[p] ?? {});
     const realPut = cache.put.bind(cache);
