@@ -272,7 +272,7 @@ const LANES = 4;
 /** Gives every text of the built page, and of each scene, that is still Turkish in the given languages. */
 export async function checkCoverage(options: CheckOptions = {}): Promise<Finding[]> {
   const langs = options.langs ?? TARGET_LANGS;
-  const scenes = options.scenes ?? (await listScenes()).filter((s) => !s.staged).map((s) => s.name);
+  const scenes = options.scenes ?? (await listScenes()).map((s) => s.name);
   return withPage(options, async (url, browser) => {
     const turkish = await loadItems(browser, url, SOURCE_LANG);
     const findings: Finding[] = [];
@@ -375,8 +375,7 @@ async function main(args: Args): Promise<number> {
   const unknown = args.scenes.filter((s) => !all.includes(s));
   if (unknown.length) throw new Error(`no scene named ${unknown.join(', ')} (scenes: ${all.join(', ')})`);
   const coverageScenes = args.scenes.length ? args.scenes : undefined;
-  const routed = new Set((await listScenes()).filter((s) => !s.staged).map((s) => s.name));
-  const findings = await checkCoverage({ langs, ...(coverageScenes ? { scenes: coverageScenes.filter((s) => routed.has(s)) } : {}) });
+  const findings = await checkCoverage({ langs, ...(coverageScenes ? { scenes: coverageScenes } : {}) });
   // Fit is checked in Turkish too, and in the languages asked for.
   const fitLangs: Lang[] = args.langs.length ? args.langs : [...LANGS];
   const overflows = await checkFit({
