@@ -23,6 +23,10 @@ export type { BuildInfo };
 
 /** Bundles one entry into a single classic script (an IIFE with no imports left). */
 async function classicScript(entry: string, define: Record<string, string> = {}): Promise<string> {
+  return (await classicChunk(entry, define)).code;
+}
+
+async function classicChunk(entry: string, define: Record<string, string>): Promise<Rolldown.OutputChunk> {
   const result = await build({
     configFile: false,
     root,
@@ -40,7 +44,7 @@ async function classicScript(entry: string, define: Record<string, string> = {})
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunk = outputs[0]!.output.find((o) => o.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(entry + ': the bundler produced no script');
-  return chunk.code;
+  return chunk;
 }
 
 /**
@@ -49,6 +53,13 @@ async function classicScript(entry: string, define: Record<string, string> = {})
  * its first call.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The layer's file (dist/lang/i18n.js), and the length each source module has in it before minifying. */
+export async function layerScript(): Promise<{ code: string; modules: Record<string, number> }> {
+  const chunk = await classicChunk('src/i18n/layer.ts', {});
+  const modules = Object.fromEntries(Object.entries(chunk.modules).map(([id, m]) => [id.startsWith(root) ? id.slice(root.length) : id, m.renderedLength]));
+  return { code: COMPILE_HINT + '\n' + chunk.code, modules };
+}
 
 /** The offline page with its probe inlined, probing `serverRoot` (an address already checked). */
 export async function offlinePage(serverRoot: string): Promise<string> {
@@ -81,7 +92,7 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
 
   const dicts = buildDictionaries();
   writeDictionaries(join(out, 'lang'), dicts);
-  const layer = COMPILE_HINT + '\n' + (await classicScript('src/i18n/layer.ts'));
+  const layer = (await layerScript()).code;
   writeFileSync(join(out, 'lang', 'i18n.js'), layer);
   const stamp = buildStamp(dicts, layer);
 
