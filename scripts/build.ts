@@ -3,7 +3,9 @@ import { build, type Rolldown } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { clientConfig } from '../vite.config.ts';
+import { clientConfig, type ClientEntry } from '../vite.config.ts';
+import { clientDirs, clientEntry, CLIENT_SETTINGS } from './client-entry.ts';
+import { command } from './cli.ts';
 import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp } from './ids.ts';
@@ -73,12 +75,12 @@ export async function offlinePage(serverRoot: string): Promise<string> {
  * Builds everything into a fresh directory beside `dist` and then swaps it in whole, so a
  * server running on `dist` serves the old build or the new one, never a half-written one.
  */
-export async function buildAll(dist = DIST): Promise<BuildInfo> {
+export async function buildAll(dist = DIST, options: { client?: ClientEntry } = {}): Promise<BuildInfo> {
   const serverRoot = checkServerRoot(process.env.QUORVALE_SERVER_ROOT ?? DEFAULT_SERVER_ROOT);
   writePageIds();
   const out = freshBuildDir(dist);
   try {
-    const info = await buildInto(out, serverRoot);
+    const info = await buildInto(out, serverRoot, options.client);
     swapIn(dist, out);
     return info;
   } catch (err) {
@@ -87,7 +89,7 @@ export async function buildAll(dist = DIST): Promise<BuildInfo> {
   }
 }
 
-async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
+async function buildInto(out: string, serverRoot: string, client: ClientEntry | undefined): Promise<BuildInfo> {
   mkdirSync(join(out, 'lang'), { recursive: true });
 
   const dicts = buildDictionaries();
@@ -98,10 +100,10 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
 
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });
 
-  const ver = buildVersion(root, stamp);
+  const ver = buildVersion(root, stamp, process.env, client ? clientDirs(client) : []);
 
   let lazy: string[] = [];
-  await build(clientConfig({ bootScript: boot, buildVersion: ver, outDir: out, onLazy: (paths) => (lazy = paths) }));
+  await build(clientConfig({ bootScript: boot, buildVersion: ver, outDir: out, onLazy: (paths) => (lazy = paths), ...(client ? { client } : {}) }));
 
   writeFileSync(join(out, 'sw.js'), await classicScript('src/sw/entry.ts'));
 
@@ -117,12 +119,21 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
   return info;
 }
 
+const USAGE = `Usage: npm run build [-- --client ENTRY [--style CSS]]
+
+Builds dist/: the page, the dictionaries and the layer, the worker, the offline page, and the
+game bundle the page loads, by default the reference client in src/client/.
+
+  --client ENTRY   the game bundle's entry module (.ts, .js, …) instead of the reference client
+                   (setting: ${CLIENT_SETTINGS.entry}, which npm start passes on)
+  --style CSS      the bundle's style sheet, when its entry does not import it
+                   (setting: ${CLIENT_SETTINGS.style})
+  -h, --help       this text`;
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  buildAll().then(
-    (info) => console.log(`built dist/ (stamp ${info.stamp}, version ${info.ver})`),
-    (err: unknown) => {
-      console.error('build failed: ' + (err instanceof Error ? err.message : String(err)));
-      process.exit(1);
-    },
-  );
+  command('build', USAGE, { options: { client: { type: 'string' }, style: { type: 'string' } } }, async ({ values }) => {
+    const client = clientEntry(values, process.env);
+    const info = await buildAll(DIST, client ? { client } : {});
+    console.log(`built dist/ (stamp ${info.stamp}, version ${info.ver}${client ? ', bundle ' + client.entry : ''})`);
+  });
 }
