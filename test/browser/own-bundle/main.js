@@ -1,6 +1,6 @@
 // A game bundle of its own, in plain JavaScript, built around the shell by `--client`: it writes
 // Turkish texts through the ordinary roads and has the worker sync its build, as a game does.
-/* global __QUORVALE_BUILD_VER__ */
+/* global __QUORVALE_BUILD_VER__, document, navigator */
 const line = document.createElement('p');
 line.id = 'ownLine';
 line.textContent = 'Bağlantı koptu';
