@@ -46,11 +46,11 @@ function wording(err: unknown): string {
 export function command<O extends Options>(
   name: string,
   usage: string,
-  spec: { options: O; positionals?: number; failure?: number },
+  config: { options: O; positionals?: number; failure?: number },
   main: (opts: Parsed<O>) => Promise<number | void> | number | void,
 ): void {
   const run = async (): Promise<number> => {
-    const opts = readOptions(process.argv.slice(2), spec.options, spec.positionals ?? 0);
+    const opts = readOptions(process.argv.slice(2), config.options, config.positionals ?? 0);
     if (opts.help) {
       process.stdout.write(usage.trimEnd() + '\n');
       return 0;
@@ -65,7 +65,7 @@ export function command<O extends Options>(
         process.exit(2);
       }
       process.stderr.write(`${name}: ${err instanceof Error ? err.message : String(err)}\n`);
-      process.exit(spec.failure ?? 1);
+      process.exit(config.failure ?? 1);
     },
   );
 }

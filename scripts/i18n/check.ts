@@ -227,8 +227,8 @@ export interface CheckOptions {
   /** Languages to check; all three by default. */
   langs?: readonly TargetLang[];
   /**
-   * Scenes to check besides the page as loaded; by default every scene of the client's routes
-   * (not the stand-ins, which write texts of their own).
+   * Scenes to check besides the page as loaded; by default every scene of the bundle
+   * (listScenes: the reference client's routes, or the list QUORVALE_SCENES names).
    */
   scenes?: readonly string[];
   /** Root address of a running game server; without it a server for dist/ is started. */
@@ -345,6 +345,9 @@ Turkish, then every text that overflows its box.
   --scene NAME         only this scene (may be given again)
   --viewport ${VIEWPORTS.map((v) => v.name).join('|')}   only this viewport (may be given again)
   -h, --help           this text
+
+The scenes are the reference client's; QUORVALE_SCENES=<module> names another bundle's list (a
+module exporting SCENES as src/client/scenes/names.ts does).
 
 Exit status: 0 when nothing is left in Turkish and nothing overflows, 1 when something is or
 does, 2 when the check could not run (no build in dist/, a layer that never starts, a wrong

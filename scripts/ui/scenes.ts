@@ -1,8 +1,11 @@
 // Opening one scene of the built page in one language and viewport, for the coverage and fit
 // check, the screenshots and the accessibility tests. The scenes are the client's own routes
 // (its list in src/client/scenes/names.ts, a route per hash), so every text a scene shows is one
-// the client writes, and the coverage check reads them all.
+// the client writes, and the coverage check reads them all. A game bundle of its own lists its
+// scenes in a module of the same shape, named by QUORVALE_SCENES.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { SCENES } from '../../src/client/scenes/names.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
@@ -32,9 +35,17 @@ export const VIEWPORTS: readonly Viewport[] = [
 export const UPRIGHT: Viewport = { name: '390x844', width: 390, height: 844, touch: true };
 
 
-/** Every scene: the client's routes in its order. */
-export function listScenes(): Promise<SceneInfo[]> {
-  return Promise.resolve(SCENES.map(({ name, about }) => ({ name, about })));
+/** The setting that names another bundle's list of scenes: a module exporting `SCENES` as src/client/scenes/names.ts does. */
+export const SCENES_SETTING = 'QUORVALE_SCENES';
+
+/** Every scene of the bundle the build serves, in its order: the reference client's, or the list QUORVALE_SCENES names. */
+export async function listScenes(env: Record<string, string | undefined> = process.env): Promise<SceneInfo[]> {
+  const from = env[SCENES_SETTING];
+  if (!from) return SCENES.map(({ name, about }) => ({ name, about }));
+  const list = ((await import(pathToFileURL(resolve(from)).href)) as { SCENES?: unknown }).SCENES;
+  const fine = (e: unknown): e is SceneInfo => typeof e === 'object' && e !== null && typeof (e as SceneInfo).name === 'string' && /^[\w-]+$/.test((e as SceneInfo).name) && typeof (e as SceneInfo).about === 'string';
+  if (!Array.isArray(list) || !list.every(fine)) throw new Error(`${SCENES_SETTING}=${from}: the module must export SCENES, a list of { name, about } with names made of letters, digits, "_" and "-"`);
+  return list.map(({ name, about }) => ({ name, about }));
 }
 
 export interface OpenScene {

@@ -88,7 +88,9 @@ index.html beside them.
   --lang tr|en|de|ru    only this language (may be given again)
   --viewport NAME       only this viewport: ${[...VIEWPORTS, UPRIGHT].map((v) => v.name).join(', ')} (may be given again)
   --out DIR             where to write (default .tmp/shots/)
-  -h, --help            this text`;
+  -h, --help            this text
+
+QUORVALE_SCENES=<module> names another bundle's list of scenes (as i18n:check).`;
 
 const OPTIONS = {
   scene: { type: 'string', multiple: true },

@@ -5,6 +5,8 @@ import { mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildAll } from '../../scripts/build.ts';
+import { checkCoverage, checkFit, formatFinding } from '../../scripts/i18n/check.ts';
+import { SCENES_SETTING } from '../../scripts/ui/scenes.ts';
 import { STORAGE_KEY } from '../../src/contract.ts';
 import { test, expect, startServer } from './fixtures.ts';
 import { storedPaths } from './sw-helpers.ts';
@@ -57,5 +59,22 @@ test('the bundle runs translated, styled, and the worker stores its files', asyn
     await expect.poll(() => storedPaths(page), { timeout: 15_000 }).toEqual(manifest.assets.map((a) => a.u).sort());
   } finally {
     await context.close();
+  }
+});
+
+test("the coverage and fit checks read the bundle's own scenes and name the text the memory lacks", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const before = process.env[SCENES_SETTING];
+  process.env[SCENES_SETTING] = join(bundle, 'scenes.mjs');
+  try {
+    const findings = await checkCoverage({ url: server.url, browser, langs: ['en'] });
+    expect(findings.map(formatFinding)).toEqual(['en  hangar  #ownNote  text  "Hangar kapısı açık"']);
+    const overflows = await checkFit({ url: server.url, browser, langs: ['de'] });
+    expect(overflows.map((o) => `${o.scene} ${o.viewport} #${o.id}: ${o.why}`).sort()).toEqual(
+      ['1280x720', '1920x1080', '844x390'].map((v) => `hangar ${v} #ownNote: outside the window`),
+    );
+  } finally {
+    if (before === undefined) delete process.env[SCENES_SETTING];
+    else process.env[SCENES_SETTING] = before;
   }
 });
