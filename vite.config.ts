@@ -1,4 +1,5 @@
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
+import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inlineScript } from './scripts/inline-script.ts';
 import { pageIds } from './scripts/page-ids.ts';
@@ -14,6 +15,31 @@ export interface ClientBuildOptions {
   onLazy?: (paths: string[]) => void;
   /** Where the page and the assets are written; dist/ unless the build names its fresh directory. */
   outDir?: string;
+  /** The game bundle the page loads in place of the reference client: its entry module and, if it does not import one, its style sheet (absolute paths). */
+  client?: ClientEntry;
+}
+
+export interface ClientEntry {
+  entry: string;
+  style?: string;
+}
+
+// The page's tag for the bundle; a build around another bundle points it at that bundle instead.
+const CLIENT_TAG = '<script type="module" src="../client/main.ts"></script>';
+
+function useClient(client: ClientEntry): Plugin {
+  const from = (file: string) => relative(here + 'src/page', file).split(sep).join('/');
+  return {
+    name: 'quorvale-client',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(CLIENT_TAG)) throw new Error('src/page/index.html: the bundle tag ' + CLIENT_TAG + ' is missing from the head');
+        const style = client.style ? `<link rel="stylesheet" href="${from(client.style)}">\n` : '';
+        return html.replace(CLIENT_TAG, () => `${style}<script type="module" src="${from(client.entry)}"></script>`);
+      },
+    },
+  };
 }
 
 const BOOT_MARKER = '<!--quorvale:boot-->';
@@ -83,7 +109,7 @@ export function clientConfig(options: ClientBuildOptions): InlineConfig {
     publicDir: false,
     logLevel: 'warn',
     define: { __QUORVALE_BUILD_VER__: JSON.stringify(options.buildVersion) },
-    plugins: [injectBoot(options.bootScript), holdFirstFrame(), ...(options.onLazy ? [collectLazy(options.onLazy)] : [])],
+    plugins: [injectBoot(options.bootScript), ...(options.client ? [useClient(options.client)] : []), holdFirstFrame(), ...(options.onLazy ? [collectLazy(options.onLazy)] : [])],
     build: {
       outDir: options.outDir ?? here + 'dist',
       emptyOutDir: false,

@@ -11,7 +11,7 @@ const INPUT_FILES = ['i18n/tm.json', 'package.json', 'package-lock.json', 'vite.
 // Settings read from the environment that change what the build writes.
 const INPUT_SETTINGS = ['QUORVALE_SERVER_ROOT'];
 
-function filesUnder(dir: string): string[] {
+function filesUnder(dir: string, skip: (name: string) => boolean = () => false): string[] {
   let entries;
   try {
     entries = readdirSync(dir, { withFileTypes: true });
@@ -19,8 +19,9 @@ function filesUnder(dir: string): string[] {
     return [];
   }
   return entries.flatMap((e) => {
+    if (skip(e.name)) return [];
     const p = join(dir, e.name);
-    return e.isDirectory() ? filesUnder(p) : e.isFile() ? [p] : [];
+    return e.isDirectory() ? filesUnder(p, skip) : e.isFile() ? [p] : [];
   });
 }
 
@@ -37,10 +38,18 @@ export function buildInputs(root: string): string[] {
   return [...new Set([...found, ...present])].sort();
 }
 
-/** The version of a build of the checkout at `root`, whose language files and layer carry `stamp`. */
-export function buildVersion(root: string, stamp: string, env: Record<string, string | undefined> = process.env): string {
+/**
+ * The version of a build of the checkout at `root`, whose language files and layer carry `stamp`.
+ * A build around a game bundle of its own also hashes the bundle's folders (`clientDirs`, absolute;
+ * their installed packages and hidden files aside), so a changed bundle is a new version.
+ */
+export function buildVersion(root: string, stamp: string, env: Record<string, string | undefined> = process.env, clientDirs: readonly string[] = []): string {
   const parts = [stamp];
   for (const name of INPUT_SETTINGS) parts.push(name, env[name] ?? '');
   for (const f of buildInputs(root)) parts.push(f, readFileSync(join(root, f), 'latin1'));
+  for (const dir of clientDirs) {
+    const files = filesUnder(dir, (name) => name === 'node_modules' || name.startsWith('.')).sort();
+    for (const f of files) parts.push('client:' + relative(dir, f).split(sep).join('/'), readFileSync(f, 'latin1'));
+  }
   return shortId(...parts);
 }

@@ -3,7 +3,9 @@ import { build, type Rolldown } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { clientConfig } from '../vite.config.ts';
+import { clientConfig, type ClientEntry } from '../vite.config.ts';
+import { clientDirs, clientEntry, CLIENT_SETTINGS } from './client-entry.ts';
+import { command } from './cli.ts';
 import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp } from './ids.ts';
@@ -24,6 +26,10 @@ export type { BuildInfo };
 
 /** Bundles one entry into a single classic script (an IIFE with no imports left). */
 async function classicScript(entry: string, define: Record<string, string> = {}): Promise<string> {
+  return (await classicChunk(entry, define)).code;
+}
+
+async function classicChunk(entry: string, define: Record<string, string>): Promise<Rolldown.OutputChunk> {
   const result = await build({
     configFile: false,
     root,
@@ -41,7 +47,7 @@ async function classicScript(entry: string, define: Record<string, string> = {})
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunk = outputs[0]!.output.find((o) => o.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(entry + ': the bundler produced no script');
-  return chunk.code;
+  return chunk;
 }
 
 /**
@@ -50,6 +56,13 @@ async function classicScript(entry: string, define: Record<string, string> = {})
  * its first call.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The layer's file (dist/lang/i18n.js), and the length each source module has in it before minifying. */
+export async function layerScript(): Promise<{ code: string; modules: Record<string, number> }> {
+  const chunk = await classicChunk('src/i18n/layer.ts', {});
+  const modules = Object.fromEntries(Object.entries(chunk.modules).map(([id, m]) => [id.startsWith(root) ? id.slice(root.length) : id, m.renderedLength]));
+  return { code: COMPILE_HINT + '\n' + chunk.code, modules };
+}
 
 /** The offline page with its probe inlined, probing `serverRoot` (an address already checked). */
 export async function offlinePage(serverRoot: string): Promise<string> {
@@ -63,12 +76,12 @@ export async function offlinePage(serverRoot: string): Promise<string> {
  * Builds everything into a fresh directory beside `dist` and then swaps it in whole, so a
  * server running on `dist` serves the old build or the new one, never a half-written one.
  */
-export async function buildAll(dist = DIST): Promise<BuildInfo> {
+export async function buildAll(dist = DIST, options: { client?: ClientEntry } = {}): Promise<BuildInfo> {
   const serverRoot = checkServerRoot(process.env.QUORVALE_SERVER_ROOT ?? DEFAULT_SERVER_ROOT);
   writePageIds();
   const out = freshBuildDir(dist);
   try {
-    const info = await buildInto(out, serverRoot);
+    const info = await buildInto(out, serverRoot, options.client);
     swapIn(dist, out);
     return info;
   } catch (err) {
@@ -77,21 +90,21 @@ export async function buildAll(dist = DIST): Promise<BuildInfo> {
   }
 }
 
-async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
+async function buildInto(out: string, serverRoot: string, client: ClientEntry | undefined): Promise<BuildInfo> {
   mkdirSync(join(out, 'lang'), { recursive: true });
 
   const dicts = buildDictionaries();
   writeDictionaries(join(out, 'lang'), dicts);
-  const layer = COMPILE_HINT + '\n' + (await classicScript('src/i18n/layer.ts'));
+  const layer = (await layerScript()).code;
   writeFileSync(join(out, 'lang', 'i18n.js'), layer);
   const stamp = buildStamp(dicts, layer);
 
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });
 
-  const ver = buildVersion(root, stamp);
+  const ver = buildVersion(root, stamp, process.env, client ? clientDirs(client) : []);
 
   let lazy: string[] = [];
-  await build(clientConfig({ bootScript: boot, buildVersion: ver, outDir: out, onLazy: (paths) => (lazy = paths) }));
+  await build(clientConfig({ bootScript: boot, buildVersion: ver, outDir: out, onLazy: (paths) => (lazy = paths), ...(client ? { client } : {}) }));
 
   writeFileSync(join(out, 'sw.js'), await classicScript('src/sw/entry.ts'));
 
@@ -109,12 +122,21 @@ async function buildInto(out: string, serverRoot: string): Promise<BuildInfo> {
   return info;
 }
 
+const USAGE = `Usage: npm run build [-- --client ENTRY [--style CSS]]
+
+Builds dist/: the page, the dictionaries and the layer, the worker, the offline page, and the
+game bundle the page loads, by default the reference client in src/client/.
+
+  --client ENTRY   the game bundle's entry module (.ts, .js, …) instead of the reference client
+                   (setting: ${CLIENT_SETTINGS.entry}, which npm start passes on)
+  --style CSS      the bundle's style sheet, when its entry does not import it
+                   (setting: ${CLIENT_SETTINGS.style})
+  -h, --help       this text`;
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  buildAll().then(
-    (info) => console.log(`built dist/ (stamp ${info.stamp}, version ${info.ver})`),
-    (err: unknown) => {
-      console.error('build failed: ' + (err instanceof Error ? err.message : String(err)));
-      process.exit(1);
-    },
-  );
+  command('build', USAGE, { options: { client: { type: 'string' }, style: { type: 'string' } } }, async ({ values }) => {
+    const client = clientEntry(values, process.env);
+    const info = await buildAll(DIST, client ? { client } : {});
+    console.log(`built dist/ (stamp ${info.stamp}, version ${info.ver}${client ? ', bundle ' + client.entry : ''})`);
+  });
 }

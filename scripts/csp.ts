@@ -2,6 +2,7 @@
 // every inline script and style is allowed by the SHA-256 hash of its exact text, so a
 // changed byte is refused, and nothing inline is allowed by a blanket rule.
 import { createHash } from 'node:crypto';
+import { attr, attrSource, elementsOf, parseHtml, startTagSource, textOf } from './html.ts';
 
 export interface PagePolicies {
   /** Policy of the game page (`/`). */
@@ -9,10 +10,6 @@ export interface PagePolicies {
   /** Policy of the offline page (`/offline.html`). */
   offline: string;
 }
-
-// Script and style contents are raw text: the bytes between the tags are the hashed text.
-const INLINE = /<(script|style)(\s[^>]*)?>([\s\S]*?)<\/\1\s*>/gi;
-const TAG = /<[a-zA-Z][^>]*>/g;
 
 function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -22,21 +19,16 @@ function hashSource(text: string): string {
 export function inlineHashes(html: string, name: string): { scripts: string[]; styles: string[] } {
   const scripts: string[] = [];
   const styles: string[] = [];
-  let rest = '';
-  let last = 0;
-  for (const m of html.matchAll(INLINE)) {
-    const [whole, kind, attrs = '', text = ''] = m;
-    rest += html.slice(last, m.index) + `<${kind}${attrs}>`;
-    last = m.index + whole.length;
-    if (kind!.toLowerCase() === 'script') {
-      if (!/\ssrc\s*=/i.test(attrs)) scripts.push(hashSource(text));
-    } else styles.push(hashSource(text));
-  }
-  rest += html.slice(last);
-  // A handler or style attribute could only be allowed by weakening the whole policy.
-  for (const tag of rest.match(TAG) ?? []) {
-    const bad = /\s(on[a-z]+|style)\s*=/i.exec(tag);
-    if (bad) throw new Error(`${name}: the attribute ${bad[1]} in ${tag.slice(0, 60)} is inline code, which the content security policy refuses; move it into the page's scripts or style sheet`);
+  for (const el of elementsOf(parseHtml(html))) {
+    // The browser hashes the element's text as parsed, which is what the tree holds.
+    if (el.tagName === 'script' && attr(el, 'src') === undefined) scripts.push(hashSource(textOf(el)));
+    else if (el.tagName === 'style') styles.push(hashSource(textOf(el)));
+    // A handler or style attribute could only be allowed by weakening the whole policy.
+    const bad = el.attrs.find((a) => /^on[a-z]+$/.test(a.name) || a.name === 'style');
+    if (bad) {
+      const written = (attrSource(html, el, bad.name) ?? bad.name).split('=')[0]!.trim();
+      throw new Error(`${name}: the attribute ${written} in ${startTagSource(html, el).slice(0, 60)} is inline code, which the content security policy refuses; move it into the page's scripts or style sheet`);
+    }
   }
   return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
 }

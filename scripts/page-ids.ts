@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { attr, attrSource, elementsOf, lineOf, parseHtml, SVG_NS } from './html.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PAGE = 'src/page/index.html';
@@ -17,41 +18,20 @@ export interface PageIdEntry {
   svg: boolean;
 }
 
-// A comment, a start tag (attribute values may hold `>`), or an end tag.
-const TOKEN = /<!--[\s\S]*?-->|<([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*\/?>|<\/([a-zA-Z][a-zA-Z0-9-]*)\s*>/g;
-const ATTR = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
-
 /** Gives the page's elements that carry an id, in document order; a repeated or empty id is an error. */
 export function pageIds(html: string, file = PAGE): PageIdEntry[] {
   const out: PageIdEntry[] = [];
   const seen = new Set<string>();
-  let svgDepth = 0;
-  TOKEN.lastIndex = 0;
-  for (let m = TOKEN.exec(html); m; m = TOKEN.exec(html)) {
-    const [whole, open, attrs = '', close] = m;
-    if (close !== undefined) {
-      if (close.toLowerCase() === 'svg' && svgDepth > 0) svgDepth--;
-      continue;
-    }
-    if (open === undefined) continue;
-    const tag = open.toLowerCase();
-    const svg = svgDepth > 0 || tag === 'svg';
-    if (tag === 'svg' && !whole.endsWith('/>')) svgDepth++;
-    for (const a of attrs.matchAll(ATTR)) {
-      if (a[1]!.toLowerCase() !== 'id') continue;
-      const id = a[2] ?? a[3] ?? a[4] ?? '';
-      const line = html.slice(0, m.index).split('\n').length;
-      if (id === '' || /[\s&]/.test(id)) throw new Error(`${file}:${line}: <${tag}> has an id that is empty or holds a space or a character reference: "${id}"`);
-      if (seen.has(id)) throw new Error(`${file}:${line}: the id "${id}" is used twice`);
-      seen.add(id);
-      out.push({ id, tag, svg });
-    }
-    if (RAW_TEXT.has(tag)) {
-      // Their content is text, not markup: skip to the end tag.
-      const end = html.toLowerCase().indexOf('</' + tag, TOKEN.lastIndex);
-      TOKEN.lastIndex = end < 0 ? html.length : end;
-    }
+  for (const el of elementsOf(parseHtml(html))) {
+    const id = attr(el, 'id');
+    if (id === undefined) continue;
+    const line = lineOf(el);
+    // The id as written: a character reference in it would make the generated name differ from the source.
+    const written = (attrSource(html, el, 'id') ?? '').replace(/^[^=]*=?\s*/, '').replace(/^(["'])([\s\S]*)\1$/, '$2');
+    if (id === '' || /\s/.test(id) || written.includes('&')) throw new Error(`${file}:${line}: <${el.tagName}> has an id that is empty or holds a space or a character reference: "${written}"`);
+    if (seen.has(id)) throw new Error(`${file}:${line}: the id "${id}" is used twice`);
+    seen.add(id);
+    out.push({ id, tag: el.tagName, svg: el.namespaceURI === SVG_NS });
   }
   return out;
 }

@@ -4,13 +4,12 @@
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { Bench } from 'tinybench';
 import { buildServer } from '../../server/app.ts';
 import { measureFlood } from './flood.ts';
 import runLoad from './load.ts';
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
-const ROUNDS = 20;
-const RUNS = 5;
 
 interface Answer {
   status: number;
@@ -80,20 +79,24 @@ export default async function run(): Promise<void> {
       console.log(`German page load, ${label}: ${total(label)} bytes sent (${(total(label) / plain).toFixed(3)}× identity)`);
     }
 
-    // Time per load: the whole list in sequence, ROUNDS loads per run, the median of RUNS runs.
-    const timings = new Map<string, number[]>();
-    for (let r = 0; r < RUNS; r++) {
-      for (const [label, accept] of modes) {
-        const t0 = performance.now();
-        for (let i = 0; i < ROUNDS; i++) for (const p of paths) await get(port, p, accept);
-        (timings.get(label) ?? timings.set(label, []).get(label)!).push((performance.now() - t0) / ROUNDS);
-      }
+    // Time per load: the whole list in sequence, one load an iteration (tinybench).
+    const bench = new Bench({ time: 2000, warmupTime: 300 });
+    for (const [label, accept] of modes) {
+      bench.add(label, async () => {
+        for (const p of paths) await get(port, p, accept);
+      });
     }
-    const base = median(timings.get('identity')!);
+    await bench.run();
+    const latency = (label: string) => {
+      const result = bench.getTask(label)?.result;
+      if (!result || !('latency' in result)) throw new Error(`bench/server: no timing for ${label} (${result?.state ?? 'not run'})`);
+      return result.latency;
+    };
+    const base = latency('identity').p50;
     for (const [label] of modes) {
-      const ms = timings.get(label)!;
+      const l = latency(label);
       console.log(
-        `German page load over loopback, ${label}: median ${median(ms).toFixed(2)} ms (runs ${Math.min(...ms).toFixed(2)}–${Math.max(...ms).toFixed(2)}), ${(median(ms) / base).toFixed(2)}× identity`,
+        `German page load over loopback, ${label}: median ${l.p50.toFixed(2)} ms (mean ${l.mean.toFixed(2)} ms ±${l.rme.toFixed(1)} %, p99 ${l.p99.toFixed(2)} ms, ${l.samplesCount} loads), ${(l.p50 / base).toFixed(2)}× identity`,
       );
     }
   } finally {

@@ -2,8 +2,10 @@
 // Chromium in fresh profiles (first visits) and in a new tab of a profile that has loaded it
 // once (return visits), for today's dictionary and for six thousand entries, each beside its
 // floor (the same dictionary file with a layer that translates nothing). Figures only.
+// With --parts, a return visit part by part instead (parts.ts).
 import type { Browser } from '@playwright/test';
 import { launch, median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
+import { runParts } from './parts.ts';
 import { assetsAhead, FLOOR_LAYER, serve, todayCount, withLayer, withSyntheticDictionaries, Workspace, type Served } from './variants.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
@@ -47,7 +49,8 @@ function spread(values: readonly number[]): string {
   return ` (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
 }
 
-export default async function run(): Promise<void> {
+export default async function run(options: { parts?: boolean } = {}): Promise<void> {
+  if (options.parts) return runParts();
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
   const work = new Workspace();
   const served: Served[] = [];

@@ -1,6 +1,7 @@
 // Translation core benchmark on the 6000-entry synthetic dictionary: cache hits, misses against
 // i18next, first pattern compilation against evaluating the dictionary file, hostile texts.
 import i18next from 'i18next';
+import { Bench } from 'tinybench';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
@@ -22,6 +23,25 @@ const line = (label: string, value: string) => console.log(label.padEnd(58) + va
 // outside the timings.
 const WARM_UP = Array.from({ length: 40 }, (_, i) => 'ısınma' + String.fromCharCode(97 + (i % 26), 97 + Math.floor(i / 26))).join(' ');
 let sink = 0;
+
+/** A task's latency per call (one iteration makes `calls` calls): median, mean and its margin. */
+interface PerCall {
+  p50: number;
+  mean: number;
+  p99: number;
+  rme: number;
+  samples: number;
+}
+
+function stats(bench: Bench, name: string, calls: number): PerCall {
+  const result = bench.getTask(name)?.result;
+  if (!result || !('latency' in result)) throw new Error(`the task ${name} has no result (${result?.state ?? 'not run'})`);
+  const l = result.latency;
+  return { p50: l.p50 / calls, mean: l.mean / calls, p99: l.p99 / calls, rme: l.rme, samples: l.samplesCount };
+}
+const perCall = (s: PerCall) => `${fmt(s.p50)}  (mean ${fmt(s.mean)} ±${s.rme.toFixed(1)} %, p99 ${fmt(s.p99)}, ${s.samples} iterations)`;
+/** The ratio of the medians, and that of the means with the two margins combined. */
+const ratioOf = (a: PerCall, b: PerCall) => `${(a.p50 / b.p50).toFixed(2)}  (means ${(a.mean / b.mean).toFixed(2)} ±${Math.hypot(a.rme, b.rme).toFixed(1)} %)`;
 
 /** One benchmark text and the i18next call that gives the equivalent message. */
 interface MixItem {
@@ -135,33 +155,29 @@ export default async function run(): Promise<void> {
     line('   every pattern compiled (T never does it at once), median', fmt(median(full)));
   }
 
-  // a. Cache hits against a bare Map.get of the same texts.
+  // a. Cache hits against a bare Map.get of the same texts; one iteration is one pass over them.
   {
     const texts = buildMix(set, 5000, 11).map((m) => m.text);
     const t = createTranslator('en', () => table);
     const map = new Map<string, string>();
     for (const s of texts) map.set(s, t.T(s) as string);
-    const rounds = 200;
-    const time = (f: (s: string) => string) => {
-      const samples: number[] = [];
-      for (let k = 0; k < 15; k++) {
-        const t0 = now();
-        for (let r = 0; r < rounds; r++) for (let i = 0; i < texts.length; i++) sink += f(texts[i]!).length;
-        samples.push((now() - t0) / (rounds * texts.length));
-      }
-      return median(samples);
-    };
-    time((s) => t.T(s) as string);
-    time((s) => map.get(s)!);
-    const hit = time((s) => t.T(s) as string);
-    const base = time((s) => map.get(s)!);
-    console.log('\na. cache hits (5000 texts)');
-    line('   T, per call', fmt(hit));
-    line('   Map.get, per call', fmt(base));
-    line('   ratio T / Map.get (goal ≤ 1.5)', (hit / base).toFixed(2));
+    const bench = new Bench({ time: 1500, warmupTime: 300 });
+    bench.add('T', () => {
+      for (let i = 0; i < texts.length; i++) sink += (t.T(texts[i]!) as string).length;
+    });
+    bench.add('Map.get', () => {
+      for (let i = 0; i < texts.length; i++) sink += map.get(texts[i]!)!.length;
+    });
+    await bench.run();
+    const [hit, base] = [stats(bench, 'T', texts.length), stats(bench, 'Map.get', texts.length)];
+    console.log('\na. cache hits (5000 texts; tinybench, one pass over the texts an iteration)');
+    line('   T, per call', perCall(hit));
+    line('   Map.get, per call', perCall(base));
+    line('   ratio T / Map.get (goal ≤ 1.5)', ratioOf(hit, base));
   }
 
-  // b. Cache misses over a mix against i18next with interpolation.
+  // b. Cache misses over a mix against i18next with interpolation: each iteration a fresh
+  // translator (its patterns filed before the timing) over every text of the mix.
   const mix = buildMix(set, 20000, 23);
   let missMedian = 0;
   {
@@ -179,26 +195,24 @@ export default async function run(): Promise<void> {
     const tt = (key: string, vars?: Record<string, string>) => i18n.t(key, vars) as string;
 
     const texts = mix.map((m) => m.text);
-    const roundT = () => {
-      const t = createTranslator('en', () => table);
-      t.T(WARM_UP); // files the patterns outside the timing
-      const t0 = now();
-      for (const s of texts) sink += (t.T(s) as string).length;
-      return (now() - t0) / texts.length;
-    };
-    const roundI = () => {
-      const t0 = now();
+    let fresh = createTranslator('en', () => table);
+    const bench = new Bench({ time: 3000, warmupTime: 500 });
+    bench.add(
+      'T',
+      () => {
+        for (const s of texts) sink += (fresh.T(s) as string).length;
+      },
+      {
+        beforeEach() {
+          fresh = createTranslator('en', () => table);
+          fresh.T(WARM_UP);
+        },
+      },
+    );
+    bench.add('i18next', () => {
       for (const m of mix) sink += m.viaI18n(tt).length;
-      return (now() - t0) / mix.length;
-    };
-    roundT();
-    roundI();
-    const ts: number[] = [];
-    const is: number[] = [];
-    for (let k = 0; k < 7; k++) {
-      ts.push(roundT());
-      is.push(roundI());
-    }
+    });
+    await bench.run();
     // Single-call times of misses, for the hostile ratio below.
     const t = createTranslator('en', () => table);
     t.T(WARM_UP);
@@ -209,12 +223,11 @@ export default async function run(): Promise<void> {
       single.push(now() - t0);
     }
     missMedian = median(single);
-    const tm = median(ts);
-    const im = median(is);
-    console.log('\nb. cache misses (20000 texts: keys, punctuation, separators, patterns, unknown)');
-    line('   T, per call', fmt(tm));
-    line('   i18next t() with interpolation, per message', fmt(im));
-    line('   ratio T / i18next (goal ≤ 1)', (tm / im).toFixed(2));
+    const [tm, im] = [stats(bench, 'T', texts.length), stats(bench, 'i18next', mix.length)];
+    console.log('\nb. cache misses (20000 texts: keys, punctuation, separators, patterns, unknown; tinybench)');
+    line('   T, per call', perCall(tm));
+    line('   i18next t() with interpolation, per message', perCall(im));
+    line('   ratio T / i18next (goal ≤ 1)', ratioOf(tm, im));
     line('   median single miss', fmt(missMedian));
   }
 

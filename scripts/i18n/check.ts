@@ -15,10 +15,7 @@
 // scene shows. A second pass opens every scene in all four languages at each viewport and lists
 // every shown text that overflows its box (scripts/ui/fit.ts says what counts).
 //
-// Usage: npm run i18n:check [-- --lang en --scene hud --viewport 844x390]   (needs a fresh
-// `npm run build`; builds nothing; each option narrows the set and may be given again)
-// Exit status: 0 when nothing is left in Turkish and nothing overflows, 1 when something is or
-// does, 2 when the check could not run (no build in dist/, or a layer that never starts).
+// Usage and exit status: USAGE below (`npm run i18n:check -- --help`).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +25,7 @@ import { chromiumPath } from '../chromium.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
 import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 import { findOverflows, type Overflow } from '../ui/fit.ts';
+import { command, UsageError, type Options, type Values } from '../cli.ts';
 import { LANGS, VIEWPORTS, listScenes, openScene, pool, type Lang, type Viewport } from '../ui/scenes.ts';
 
 const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -230,8 +228,8 @@ export interface CheckOptions {
   /** Languages to check; all three by default. */
   langs?: readonly TargetLang[];
   /**
-   * Scenes to check besides the page as loaded; by default every scene of the client's routes
-   * (not the stand-ins, which write texts of their own).
+   * Scenes to check besides the page as loaded; by default every scene of the bundle
+   * (listScenes: the reference client's routes, or the list QUORVALE_SCENES names).
    */
   scenes?: readonly string[];
   /** Root address of a running game server; without it a server for dist/ is started. */
@@ -275,7 +273,7 @@ const LANES = 4;
 /** Gives every text of the built page, and of each scene, that is still Turkish in the given languages. */
 export async function checkCoverage(options: CheckOptions = {}): Promise<Finding[]> {
   const langs = options.langs ?? TARGET_LANGS;
-  const scenes = options.scenes ?? (await listScenes()).filter((s) => !s.staged).map((s) => s.name);
+  const scenes = options.scenes ?? (await listScenes()).map((s) => s.name);
   return withPage(options, async (url, browser) => {
     const turkish = await loadItems(browser, url, SOURCE_LANG);
     const findings: Finding[] = [];
@@ -339,41 +337,49 @@ export function formatFinding(f: Finding): string {
   return `${f.lang}  ${f.scene ?? PAGE_AS_LOADED}  ${at}  ${f.kind}  ${JSON.stringify(f.text)}${f.partly ? '  (partly translated)' : ''}`;
 }
 
+const USAGE = `Usage: npm run i18n:check [-- options]
+
+Loads the built page (run \`npm run build\` first) and every scene, lists every text still in
+Turkish, then every text that overflows its box.
+
+  --lang en|de|ru      only this language (may be given again)
+  --scene NAME         only this scene (may be given again)
+  --viewport ${VIEWPORTS.map((v) => v.name).join('|')}   only this viewport (may be given again)
+  -h, --help           this text
+
+The scenes are the reference client's; QUORVALE_SCENES=<module> names another bundle's list (a
+module exporting SCENES as src/client/scenes/names.ts does).
+
+Exit status: 0 when nothing is left in Turkish and nothing overflows, 1 when something is or
+does, 2 when the check could not run (no build in dist/, a layer that never starts, a wrong
+option).`;
+
+const OPTIONS = {
+  lang: { type: 'string', multiple: true },
+  scene: { type: 'string', multiple: true },
+  viewport: { type: 'string', multiple: true },
+} satisfies Options;
+
 interface Args {
   langs: TargetLang[];
   scenes: string[];
   viewports: string[];
 }
 
-function parseArgs(argv: string[]): Args {
-  const args: Args = { langs: [], scenes: [], viewports: [] };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const m = /^--(lang|scene|viewport)(?:=(.*))?$/.exec(arg);
-    if (!m) throw new Error(`unknown argument ${JSON.stringify(arg)} (use --lang en|de|ru, --scene NAME, --viewport ${VIEWPORTS.map((v) => v.name).join('|')})`);
-    const value = m[2] ?? argv[++i];
-    if (value === undefined) throw new Error(`${arg} needs a value`);
-    if (m[1] === 'lang') {
-      if (!(TARGET_LANGS as readonly string[]).includes(value)) throw new Error(`--lang ${JSON.stringify(value)}: not one of ${TARGET_LANGS.join(', ')}`);
-      args.langs.push(value as TargetLang);
-    } else if (m[1] === 'scene') args.scenes.push(value);
-    else {
-      if (!VIEWPORTS.some((v) => v.name === value)) throw new Error(`--viewport ${JSON.stringify(value)}: not one of ${VIEWPORTS.map((v) => v.name).join(', ')}`);
-      args.viewports.push(value);
-    }
-  }
-  return args;
+function checkArgs(values: Values<typeof OPTIONS>): Args {
+  const { lang = [], scene = [], viewport = [] } = values;
+  for (const value of lang) if (!(TARGET_LANGS as readonly string[]).includes(value)) throw new UsageError(`--lang ${JSON.stringify(value)}: not one of ${TARGET_LANGS.join(', ')}`);
+  for (const value of viewport) if (!VIEWPORTS.some((v) => v.name === value)) throw new UsageError(`--viewport ${JSON.stringify(value)}: not one of ${VIEWPORTS.map((v) => v.name).join(', ')}`);
+  return { langs: lang as TargetLang[], scenes: scene, viewports: viewport };
 }
 
-async function main(): Promise<number> {
-  const args = parseArgs(process.argv.slice(2));
+async function main(args: Args): Promise<number> {
   const langs = args.langs.length ? args.langs : [...TARGET_LANGS];
   const all = (await listScenes()).map((s) => s.name);
   const unknown = args.scenes.filter((s) => !all.includes(s));
   if (unknown.length) throw new Error(`no scene named ${unknown.join(', ')} (scenes: ${all.join(', ')})`);
   const coverageScenes = args.scenes.length ? args.scenes : undefined;
-  const routed = new Set((await listScenes()).filter((s) => !s.staged).map((s) => s.name));
-  const findings = await checkCoverage({ langs, ...(coverageScenes ? { scenes: coverageScenes.filter((s) => routed.has(s)) } : {}) });
+  const findings = await checkCoverage({ langs, ...(coverageScenes ? { scenes: coverageScenes } : {}) });
   // Fit is checked in Turkish too, and in the languages asked for.
   const fitLangs: Lang[] = args.langs.length ? args.langs : [...LANGS];
   const overflows = await checkFit({
@@ -394,11 +400,5 @@ async function main(): Promise<number> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  main().then(
-    (code) => process.exit(code),
-    (err: unknown) => {
-      console.error('i18n:check: ' + (err instanceof Error ? err.message : String(err)));
-      process.exit(2);
-    },
-  );
+  command('i18n:check', USAGE, { options: OPTIONS, failure: 2 }, ({ values }) => main(checkArgs(values)));
 }

@@ -1,5 +1,7 @@
 // A strict JSON reader that keeps every object member with its line, so that a key given twice is seen.
 
+import { parse, tokenize, type Token, type ValueNode } from '@humanwhocodes/momoa';
+
 export interface Member {
   readonly key: string;
   readonly value: Json;
@@ -23,140 +25,135 @@ export class JsonSyntaxError extends Error {
 /** Deepest nesting of arrays and objects that the reader follows; the memory itself needs three. */
 export const MAX_DEPTH = 512;
 
-const LITERAL = /true|false|null|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+type Node = ValueNode;
 
-/** Reads a JSON text; objects come back as member lists in the text's order, duplicates included. */
+/**
+ * Reads a JSON text; objects come back as member lists in the text's order, duplicates included.
+ * The text is checked token by token first, so that a fault is named the way the dictionary build
+ * words it (and nesting too deep for the tree is refused before the tree is made).
+ */
 export function readJson(text: string): Json {
-  let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  // A byte-order mark becomes a space: every offset, line and column stays that of the file.
+  const source = text.charCodeAt(0) === 0xfeff ? ' ' + text.slice(1) : text;
+  checkShape(source);
+  return fromNode(parse(source, { mode: 'json' }).body);
+}
 
-  // Offsets where lines begin, found once: every member asks for its line.
-  let lineStarts: number[] | undefined;
-  const where = (at: number): [number, number] => {
-    if (!lineStarts) {
-      lineStarts = [0];
-      for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) lineStarts.push(i + 1);
-    }
-    let lo = 0;
-    let hi = lineStarts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (lineStarts[mid]! <= at) lo = mid;
-      else hi = mid - 1;
-    }
-    return [lo + 1, at - lineStarts[lo]! + 1];
-  };
-  const fail = (message: string, at = pos): never => {
-    const [line, column] = where(at);
-    throw new JsonSyntaxError(message, line, column);
-  };
-  const describe = (at: number) => (at >= text.length ? 'the end of the file' : JSON.stringify(text[at]));
-  const skipWs = () => {
-    while (pos < text.length) {
-      const c = text[pos];
-      if (c === ' ' || c === '\t' || c === '\n' || c === '\r') pos++;
-      else break;
-    }
-  };
+function fromNode(node: Node): Json {
+  switch (node.type) {
+    case 'Object':
+      return new JsonObject(node.members.map((m) => ({ key: m.name.type === 'String' ? m.name.value : m.name.name, value: fromNode(m.value), line: m.name.loc.start.line })));
+    case 'Array':
+      return node.elements.map((e) => fromNode(e.value));
+    case 'String':
+    case 'Number':
+    case 'Boolean':
+      return node.value;
+    case 'Null':
+      return null;
+    default:
+      // JSON5-only values never come out of the JSON mode.
+      throw new Error(`unexpected ${node.type} node`);
+  }
+}
 
-  const readString = (): string => {
-    const open = pos++;
-    let out = '';
-    let run = pos;
-    for (;;) {
-      if (pos >= text.length) fail('unterminated text', open);
-      const c = text.charCodeAt(pos);
-      if (c === 0x22) break;
-      if (c < 0x20) fail('control character inside a text (write it as an escape)');
-      if (c !== 0x5c) {
-        pos++;
-        continue;
-      }
-      out += text.slice(run, pos);
-      const e = text[pos + 1];
-      const simple: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
-      if (e !== undefined && e in simple) {
-        out += simple[e];
-        pos += 2;
-      } else if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(pos + 2, pos + 6))) {
-        out += String.fromCharCode(parseInt(text.slice(pos + 2, pos + 6), 16));
-        pos += 6;
-      } else {
-        fail('bad escape ' + JSON.stringify(text.slice(pos, pos + 2)));
-      }
-      run = pos;
+/** Throws a JsonSyntaxError at the first fault of the text, found as the tokens come. */
+function checkShape(text: string): void {
+  let tokens: Token[];
+  let stop: number | undefined;
+  try {
+    tokens = tokenize(text, { mode: 'json', ranges: true });
+  } catch (err) {
+    if (typeof (err as { offset?: unknown }).offset !== 'number') throw err;
+    stop = (err as { offset: number }).offset;
+    const open = openTextAt(text, stop);
+    if (open >= 0) {
+      if (stop >= text.length) fail(text, 'unterminated text', open);
+      if (text.charCodeAt(stop) < 0x20) fail(text, 'control character inside a text (write it as an escape)', stop);
+      const escape = text.lastIndexOf('\\', stop);
+      fail(text, 'bad escape ' + JSON.stringify(text.slice(escape, escape + 2)), escape);
     }
-    out += text.slice(run, pos);
-    pos++;
-    return out;
-  };
+    tokens = tokensBefore(text, stop);
+  }
+  walk(text, tokens, stop ?? text.length);
+}
 
-  const readValue = (depth: number): Json => {
-    skipWs();
-    const c = text[pos];
-    if ((c === '{' || c === '[') && depth >= MAX_DEPTH) fail(`nested deeper than ${MAX_DEPTH} levels`);
-    if (c === '{') {
-      pos++;
-      const members: Member[] = [];
-      skipWs();
-      if (text[pos] === '}') {
-        pos++;
-        return new JsonObject(members);
-      }
-      for (;;) {
-        skipWs();
-        if (text[pos] !== '"') fail('expected a key in double quotes, found ' + describe(pos));
-        const line = where(pos)[0];
-        const key = readString();
-        skipWs();
-        if (text[pos] !== ':') fail('expected ":" after the key, found ' + describe(pos));
-        pos++;
-        members.push({ key, value: readValue(depth + 1), line });
-        skipWs();
-        if (text[pos] === ',') {
-          pos++;
-          continue;
-        }
-        if (text[pos] === '}') {
-          pos++;
-          return new JsonObject(members);
-        }
-        fail('expected "," or "}", found ' + describe(pos));
-      }
-    }
-    if (c === '[') {
-      pos++;
-      const items: Json[] = [];
-      skipWs();
-      if (text[pos] === ']') {
-        pos++;
-        return items;
-      }
-      for (;;) {
-        items.push(readValue(depth + 1));
-        skipWs();
-        if (text[pos] === ',') {
-          pos++;
-          continue;
-        }
-        if (text[pos] === ']') {
-          pos++;
-          return items;
-        }
-        fail('expected "," or "]", found ' + describe(pos));
-      }
-    }
-    if (c === '"') return readString();
-    LITERAL.lastIndex = pos;
-    const lit = LITERAL.exec(text);
-    if (!lit) return fail('expected a value, found ' + describe(pos));
-    pos += lit[0].length;
-    return lit[0] === 'true' ? true : lit[0] === 'false' ? false : lit[0] === 'null' ? null : Number(lit[0]);
-  };
+/** The tokens wholly before a fault outside any text (the tokenizer may name a token's start or a later character). */
+function tokensBefore(text: string, at: number): Token[] {
+  try {
+    return tokenize(text.slice(0, at), { mode: 'json', ranges: true });
+  } catch (err) {
+    const next = (err as { offset?: unknown }).offset;
+    return typeof next === 'number' && next < at ? tokensBefore(text, next) : [];
+  }
+}
 
-  const value = readValue(0);
-  skipWs();
-  if (pos < text.length) fail('unexpected ' + describe(pos) + ' after the end of the value');
-  return value;
+/** Offset of the quote that opens a text still open at `at`, or -1. Everything before `at` has been read as tokens. */
+function openTextAt(text: string, at: number): number {
+  let open = -1;
+  for (let i = 0; i < at; i++) {
+    const c = text.charCodeAt(i);
+    if (open < 0) {
+      if (c === 0x22) open = i;
+    } else if (c === 0x5c) i++;
+    else if (c === 0x22) open = -1;
+  }
+  return open;
+}
+
+/** Follows the grammar over the tokens, without recursion; `end` is where the tokens stop (a fault or the end). */
+function walk(text: string, tokens: readonly Token[], end: number): void {
+  const stack: ('{' | '[')[] = [];
+  // What may come next: a value, a value or "]", a key, a key or "}", the colon, what follows a value, nothing.
+  let want: 'value' | 'valueOrEnd' | 'key' | 'keyOrEnd' | 'colon' | 'after' | 'done' = 'value';
+  const found = (at: number) => (at >= text.length ? 'the end of the file' : JSON.stringify(text[at]));
+  const closed = () => {
+    stack.pop();
+    want = stack.length ? 'after' : 'done';
+  };
+  for (let i = 0; i <= tokens.length; i++) {
+    const token = tokens[i];
+    const at = token ? token.range![0] : end;
+    const type = token?.type;
+    if (want === 'valueOrEnd' && type === 'RBracket') {
+      closed();
+      continue;
+    }
+    if (want === 'keyOrEnd' && type === 'RBrace') {
+      closed();
+      continue;
+    }
+    if (want === 'value' || want === 'valueOrEnd') {
+      if (type === 'LBrace' || type === 'LBracket') {
+        if (stack.length >= MAX_DEPTH) fail(text, `nested deeper than ${MAX_DEPTH} levels`, at);
+        stack.push(type === 'LBrace' ? '{' : '[');
+        want = type === 'LBrace' ? 'keyOrEnd' : 'valueOrEnd';
+      } else if (type === 'String' || type === 'Number' || type === 'Boolean' || type === 'Null') {
+        want = stack.length ? 'after' : 'done';
+      } else fail(text, 'expected a value, found ' + found(at), at);
+    } else if (want === 'key' || want === 'keyOrEnd') {
+      if (type !== 'String') fail(text, 'expected a key in double quotes, found ' + found(at), at);
+      want = 'colon';
+    } else if (want === 'colon') {
+      if (type !== 'Colon') fail(text, 'expected ":" after the key, found ' + found(at), at);
+      want = 'value';
+    } else if (want === 'after') {
+      const inObject = stack[stack.length - 1] === '{';
+      if (type === 'Comma') want = inObject ? 'key' : 'value';
+      else if (type === (inObject ? 'RBrace' : 'RBracket')) closed();
+      else fail(text, (inObject ? 'expected "," or "}", found ' : 'expected "," or "]", found ') + found(at), at);
+    } else if (at < text.length) fail(text, 'unexpected ' + found(at) + ' after the end of the value', at);
+  }
+}
+
+function fail(text: string, message: string, at: number): never {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = text.indexOf('\n'); i >= 0 && i < at; i = text.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
+  }
+  throw new JsonSyntaxError(message, line, at - lineStart + 1);
 }
 
 /** A byte sequence that is not UTF-8, at a byte offset of the file and on a line (counted by line feeds). */

@@ -5,65 +5,43 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { TRANSLATED_ATTRS } from '../../src/contract.ts';
 import { normalize } from '../../src/i18n/core/text.ts';
+import { attr, childrenOf, isElement, parseHtml, type HtmlNode } from '../html.ts';
 
-// A comment, a start tag (attribute values may hold ">"), an end tag, or a run of text.
-const TOKEN = /<!--[\s\S]*?-->|<([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*\/?>|<\/([a-zA-Z][a-zA-Z0-9-]*)\s*>|([^<]+)/g;
-const ATTR = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
-const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
-const RAW_TEXT = new Set(['script', 'style', 'textarea']);
+const SKIPPED = new Set(['script', 'style', 'textarea']);
 const TRANSLATED = new Set<string>(TRANSLATED_ATTRS);
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-const decode = (s: string) =>
-  s.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') return String.fromCodePoint(name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10));
-    return ENTITIES[name.toLowerCase()] ?? whole;
-  });
 
 /** Places of the page's texts: normalised text → the "#id" references, in document order. */
 export function pagePlaces(html: string): Map<string, string[]> {
   const places = new Map<string, string[]>();
   const add = (text: string, place: string) => {
-    const key = normalize(decode(text));
+    const key = normalize(text);
     if (key === '') return;
     const list = places.get(key);
     if (!list) places.set(key, [place]);
     else if (!list.includes(place)) list.push(place);
   };
-  // Open elements: their tag and the nearest id at or above them.
-  const stack: Array<{ tag: string; id: string }> = [];
-  const nearest = () => stack.at(-1)?.id ?? '';
-  let inTitle = false;
-  TOKEN.lastIndex = 0;
-  for (let m = TOKEN.exec(html); m; m = TOKEN.exec(html)) {
-    const [whole, open, attrs = '', close, text] = m;
-    if (text !== undefined) {
-      if (inTitle) add(text, 'document.title');
-      else if (nearest()) add(text, '#' + nearest());
-      continue;
+  // Each node with the nearest id at or above its parent; the title's text has a place of its own.
+  const visit = (node: HtmlNode, id: string, inTitle: boolean): void => {
+    if (node.nodeName === '#text' && 'value' in node) {
+      if (inTitle) add(node.value, 'document.title');
+      else if (id) add(node.value, '#' + id);
+      return;
     }
-    if (close !== undefined) {
-      const tag = close.toLowerCase();
-      if (tag === 'title') inTitle = false;
-      const at = stack.map((e) => e.tag).lastIndexOf(tag);
-      if (at >= 0) stack.length = at;
-      continue;
+    if (!isElement(node)) {
+      for (const child of childrenOf(node)) visit(child, id, inTitle);
+      return;
     }
-    if (open === undefined) continue;
-    const tag = open.toLowerCase();
-    const values = new Map<string, string>();
-    for (const a of attrs.matchAll(ATTR)) values.set(a[1]!.toLowerCase(), a[2] ?? a[3] ?? a[4] ?? '');
-    const id = values.get('id') || nearest();
-    for (const [name, value] of values) if (TRANSLATED.has(name) && id) add(value, '#' + id);
-    if (tag === 'input' && (values.get('type') === 'button' || values.get('type') === 'submit') && values.has('value') && id) add(values.get('value')!, '#' + id);
-    if (tag === 'title') inTitle = true;
-    if (RAW_TEXT.has(tag)) {
-      const end = html.toLowerCase().indexOf('</' + tag, TOKEN.lastIndex);
-      TOKEN.lastIndex = end < 0 ? html.length : end;
-      continue;
+    const own = attr(node, 'id') || id;
+    if (own) {
+      for (const a of node.attrs) if (TRANSLATED.has(a.name)) add(a.value, '#' + own);
+      const type = attr(node, 'type');
+      const value = attr(node, 'value');
+      if (node.tagName === 'input' && (type === 'button' || type === 'submit') && value !== undefined) add(value, '#' + own);
     }
-    if (!VOID.has(tag) && !whole.endsWith('/>')) stack.push({ tag, id });
-  }
+    if (SKIPPED.has(node.tagName)) return;
+    for (const child of childrenOf(node)) visit(child, own, inTitle || node.tagName === 'title');
+  };
+  visit(parseHtml(html), '', false);
   return places;
 }
 

@@ -1,13 +1,18 @@
 // Opening one scene of the built page in one language and viewport, for the coverage and fit
-// check, the screenshots and the accessibility tests. The client's own scene routes come first
-// (its list in src/client/scenes/names.ts, a route per hash); a stand-in scene of ./staging.ts
-// covers each screen the client has no route for.
+// check, the screenshots and the accessibility tests. The scenes are the client's own routes
+// (its list in src/client/scenes/names.ts, a route per hash), so every text a scene shows is one
+// the client writes, and the coverage check reads them all. A game bundle of its own lists its
+// scenes in a module of the same shape, named by QUORVALE_SCENES.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { STAGED_SCENES, stageScene, type SceneInfo } from './staging.ts';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { SCENES } from '../../src/client/scenes/names.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
-export type { SceneInfo };
+export interface SceneInfo {
+  name: string;
+  about: string;
+}
 export type Lang = 'tr' | 'en' | 'de' | 'ru';
 export const LANGS: readonly Lang[] = ['tr', 'en', 'de', 'ru'];
 export const LOCALE: Record<Lang, string> = { tr: 'tr-TR', en: 'en-US', de: 'de-DE', ru: 'ru-RU' };
@@ -30,23 +35,17 @@ export const VIEWPORTS: readonly Viewport[] = [
 export const UPRIGHT: Viewport = { name: '390x844', width: 390, height: 844, touch: true };
 
 
-export interface ListedScene extends SceneInfo {
-  /** A stand-in of ./staging.ts, not a route of the client: its texts are not the game's. */
-  staged: boolean;
-}
+/** The setting that names another bundle's list of scenes: a module exporting `SCENES` as src/client/scenes/names.ts does. */
+export const SCENES_SETTING = 'QUORVALE_SCENES';
 
-let listed: Promise<ListedScene[]> | undefined;
-
-/** Every scene: the client's routes in its order, then the stand-ins for screens it has no route for. */
-export function listScenes(): Promise<ListedScene[]> {
-  listed ??= (async () => {
-    const names = new Set(SCENES.map((s) => s.name));
-    return [
-      ...SCENES.map(({ name, about }) => ({ name, about, staged: false })),
-      ...STAGED_SCENES.filter((s) => !names.has(s.name)).map(({ name, about }) => ({ name, about, staged: true })),
-    ];
-  })();
-  return listed;
+/** Every scene of the bundle the build serves, in its order: the reference client's, or the list QUORVALE_SCENES names. */
+export async function listScenes(env: Record<string, string | undefined> = process.env): Promise<SceneInfo[]> {
+  const from = env[SCENES_SETTING];
+  if (!from) return SCENES.map(({ name, about }) => ({ name, about }));
+  const list = ((await import(pathToFileURL(resolve(from)).href)) as { SCENES?: unknown }).SCENES;
+  const fine = (e: unknown): e is SceneInfo => typeof e === 'object' && e !== null && typeof (e as SceneInfo).name === 'string' && /^[\w-]+$/.test((e as SceneInfo).name) && typeof (e as SceneInfo).about === 'string';
+  if (!Array.isArray(list) || !list.every(fine)) throw new Error(`${SCENES_SETTING}=${from}: the module must export SCENES, a list of { name, about } with names made of letters, digits, "_" and "-"`);
+  return list.map(({ name, about }) => ({ name, about }));
 }
 
 export interface OpenScene {
@@ -91,17 +90,8 @@ export async function openScene(browser: Browser, url: string, lang: Lang, viewp
     const page = await context.newPage();
     const entry = (await listScenes()).find((s) => s.name === scene);
     if (!entry) throw new Error(`no scene named ${JSON.stringify(scene)}`);
-    if (!entry.staged) {
-      await page.goto(url + '#' + scene, { waitUntil: 'load' });
-      await page.waitForFunction((name) => document.body.dataset.scene === name, scene, { timeout: 10_000 });
-    } else {
-      await page.goto(url, { waitUntil: 'load' });
-      if (lang !== 'tr') await page.waitForFunction((attr) => !document.documentElement.hasAttribute(attr), WAIT_ATTR, { timeout: 10_000 });
-      // The function's source runs in the page; a TypeScript runner may have wrapped its inner
-      // functions in a naming helper that exists only here, so the helper is handed in with it.
-      const known = await page.evaluate(`((__name) => (${stageScene.toString()})(${JSON.stringify(scene)}))((f) => f)`);
-      if (!known) throw new Error(`no scene named ${JSON.stringify(scene)}`);
-    }
+    await page.goto(url + '#' + scene, { waitUntil: 'load' });
+    await page.waitForFunction((name) => document.body.dataset.scene === name, scene, { timeout: 10_000 });
     await settle(page, lang);
     return { page, context };
   } catch (err) {

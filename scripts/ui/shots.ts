@@ -1,14 +1,14 @@
 // Screenshots of every scene in every language and viewport, and a contact sheet that shows
 // them all on one page, by scene and language.
 //
-// Usage: npm run shots [-- --scene hud --lang de --viewport 844x390 --out .tmp/shots]
-// (builds first; each option may be given more than once and narrows the set)
+// Usage: USAGE below (`npm run shots -- --help`).
 import { chromium } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
 import { chromiumPath } from '../chromium.ts';
+import { command, UsageError, type Options, type Values } from '../cli.ts';
 import { LANGS, UPRIGHT, VIEWPORTS, listScenes, openScene, pool, type Lang, type SceneInfo, type Viewport } from './scenes.ts';
 
 const rootDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -79,25 +79,33 @@ export async function takeShot(browser: import('@playwright/test').Browser, url:
   }
 }
 
-function parseArgs(argv: string[]): { scenes: string[]; langs: Lang[]; viewports: string[]; out: string } {
-  const opts = { scenes: [] as string[], langs: [] as Lang[], viewports: [] as string[], out: join(rootDir, '.tmp', 'shots') };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
-    const value = inline ?? argv[++i];
-    if (value === undefined) throw new Error(`${flag} needs a value`);
-    if (flag === '--scene') opts.scenes.push(value);
-    else if (flag === '--lang') {
-      if (!(LANGS as readonly string[]).includes(value)) throw new Error(`--lang ${value}: not one of ${LANGS.join(', ')}`);
-      opts.langs.push(value as Lang);
-    } else if (flag === '--viewport') opts.viewports.push(value);
-    else if (flag === '--out') opts.out = resolve(value);
-    else throw new Error(`unknown argument ${JSON.stringify(argv[i])}`);
-  }
-  return opts;
+const USAGE = `Usage: npm run shots [-- options]
+
+Builds, then screenshots every scene in every language and viewport, with a contact sheet
+index.html beside them.
+
+  --scene NAME          only this scene (may be given again)
+  --lang tr|en|de|ru    only this language (may be given again)
+  --viewport NAME       only this viewport: ${[...VIEWPORTS, UPRIGHT].map((v) => v.name).join(', ')} (may be given again)
+  --out DIR             where to write (default .tmp/shots/)
+  -h, --help            this text
+
+QUORVALE_SCENES=<module> names another bundle's list of scenes (as i18n:check).`;
+
+const OPTIONS = {
+  scene: { type: 'string', multiple: true },
+  lang: { type: 'string', multiple: true },
+  viewport: { type: 'string', multiple: true },
+  out: { type: 'string' },
+} satisfies Options;
+
+function shotOptions(values: Values<typeof OPTIONS>): { scenes: string[]; langs: Lang[]; viewports: string[]; out: string } {
+  const { scene = [], lang = [], viewport = [], out } = values;
+  for (const value of lang) if (!(LANGS as readonly string[]).includes(value)) throw new UsageError(`--lang ${value}: not one of ${LANGS.join(', ')}`);
+  return { scenes: scene, langs: lang as Lang[], viewports: viewport, out: out === undefined ? join(rootDir, '.tmp', 'shots') : resolve(out) };
 }
 
-async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
+async function main(opts: ReturnType<typeof shotOptions>): Promise<void> {
   const distDir = join(rootDir, 'dist');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build` first');
   const all = await listScenes();
@@ -128,8 +136,5 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  main().catch((err: unknown) => {
-    console.error('shots: ' + (err instanceof Error ? err.message : String(err)));
-    process.exit(2);
-  });
+  command('shots', USAGE, { options: OPTIONS, failure: 2 }, ({ values }) => main(shotOptions(values)));
 }

@@ -63,6 +63,29 @@ test.describe('coverage check', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test('lists a text that only a scene writes and the dictionary lacks, under that scene', async ({ browser }) => {
+    test.setTimeout(60_000);
+    const dir = mkdtempSync(join(tmpdir(), 'quorvale-coverage-'));
+    try {
+      cpSync(distDir, dir, { recursive: true, dereference: true });
+      const dictPath = join(dir, 'lang', 'de.js');
+      const lines = readFileSync(dictPath, 'utf8').split('\n');
+      const kept = lines.filter((line) => !line.startsWith('\t"Sunucu güncellenecek":'));
+      expect(lines.length - kept.length).toBe(1);
+      writeFileSync(dictPath, kept.join('\n'));
+      const copy = await startServer(dir);
+      try {
+        const found = (await checkCoverage({ url: copy.url, browser, langs: ['de'], scenes: ['notices'] })).map(formatFinding);
+        expect(found).toContain('de  notices  #admNText  text  "Sunucu güncellenecek"');
+        expect(found.every((f) => f.endsWith('"Sunucu güncellenecek"'))).toBe(true);
+      } finally {
+        await copy.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 // Sentinel texts, a few per area of the page: [what, selector, attribute or text, tr, en, de, ru].

@@ -50,8 +50,8 @@ describe('the dictionary build', () => {
 
   it.each([
     [['--help'], 0, /^usage: npm run i18n:build/],
-    [['--stict', memory, join(top, 'x')], 2, /unknown option '--stict'/],
-    [[memory, '--', '--help'], 2, /unknown option '--help'/],
+    [['--stict', memory, join(top, 'x')], 2, /unknown option --stict\b/],
+    [[memory, '--', '--help'], 2, /unknown option --help\b/],
   ] as const)('%j → exit %i', (args, status, printed) => {
     const r = run(...args);
     expect(r.status).toBe(status);

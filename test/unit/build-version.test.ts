@@ -62,4 +62,22 @@ describe('build version', () => {
     writeFileSync(join(root, 'src/client/extra.ts'), '');
     expect(buildVersion(root, 'stamp', {})).not.toBe(before);
   });
+
+  it("changes with a game bundle's own files, wherever its folder is, but not with its installed packages", () => {
+    const game = mkdtempSync(join(tmpdir(), 'quorvale-game-'));
+    try {
+      mkdirSync(join(game, 'node_modules', 'lib'), { recursive: true });
+      writeFileSync(join(game, 'main.js'), 'main');
+      writeFileSync(join(game, 'node_modules', 'lib', 'index.js'), 'lib');
+      const reference = buildVersion(root, 'stamp', {});
+      const own = buildVersion(root, 'stamp', {}, [game]);
+      expect(own).not.toBe(reference);
+      writeFileSync(join(game, 'node_modules', 'lib', 'index.js'), 'lib 2');
+      expect(buildVersion(root, 'stamp', {}, [game])).toBe(own);
+      writeFileSync(join(game, 'main.js'), 'main 2');
+      expect(buildVersion(root, 'stamp', {}, [game])).not.toBe(own);
+    } finally {
+      rmSync(game, { recursive: true, force: true });
+    }
+  });
 });

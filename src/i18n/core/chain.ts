@@ -1,4 +1,4 @@
-// The decomposition chain, `core`: exact lookup, patterns and splits, in the order of the rules.
+// The decomposition chain, `core`: exact lookup, patterns and splits, tried in the order of STEPS below.
 import { hasLetters, normalizePart, trimWs, trUpper, wordsOf, isWs } from './text.ts';
 import type { NumberForms } from './numbers.ts';
 import { patternSet, type Pattern, type PatternSet } from './patterns/compile.ts';
@@ -273,7 +273,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
     return r;
   }
 
-  // The rules after the exact lookup, in their order, each with the depth it must stay below.
+  // The steps after the exact lookup, in the order they are tried, each with the depth it must stay below.
   // The pattern steps build the pattern structures on the first text that reaches them.
   const STEPS: readonly Step[] = [
     { rule: closingPunct, below: ANY_DEPTH },

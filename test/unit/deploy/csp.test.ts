@@ -11,6 +11,11 @@ describe('inline hashes', () => {
     expect(inlineHashes(html, 't')).toEqual({ scripts: [sha('a()'), sha('b()\n')], styles: [sha('p{}')] });
   });
 
+  it('hash the text as the browser parses it: line breaks as line feeds, inside a template too', () => {
+    const html = `<script>a()\r\nb()\r</script><template><style>p{}</style></template>`;
+    expect(inlineHashes(html, 't')).toEqual({ scripts: [sha('a()\nb()\n')], styles: [sha('p{}')] });
+  });
+
   it('a script text that spells a handler is not an attribute', () => {
     expect(() => inlineHashes(`<script>document.write('<img onerror="x">')</script>`, 't')).not.toThrow();
   });

@@ -86,10 +86,10 @@ describe('the command', () => {
   // [arguments, exit code, what it prints]
   const cases: [string[], number, RegExp][] = [
     [['--help'], 0, /^usage: npm run deploy -- <live dir> --reload/],
-    [['--relaod', 'nginx -s reload', 'live'], 2, /unknown option '--relaod'/],
+    [['--relaod', 'nginx -s reload', 'live'], 2, /unknown option --relaod\b/],
     [['live'], 2, /no --reload command/],
     [['--reload', 'true'], 2, /no live directory given/],
-    [['--reload', 'true', '--', '--help'], 2, /unknown option '--help'/],
+    [['--reload', 'true', '--', '--help'], 2, /unknown option --help\b/],
     [['--from', '--help', 'live'], 2, /--from/],
   ];
   it.each(cases)('%j → exit %i, and nothing is written', (args, status, printed) => {

@@ -95,7 +95,7 @@ describe('numFix property', () => {
   });
 });
 
-// The old form of the rules, on the platform's formatter: the number's digits handed over as a
+// The number forms made the old way, on the platform's formatter: the number's digits handed over as a
 // decimal text, which the formatter writes exactly; within the safe range also as a Number.
 function platformForms(lang: string) {
   const locale = localeOf(lang);

@@ -53,7 +53,7 @@ describe('compiler', () => {
 });
 
 describe('filing', () => {
-  // Filing as the rules give it: every entry compiled in turn, filed under the word it gives.
+  // Filing all at once, the plain way: every entry compiled in turn, filed under the word it gives.
   function eager(entries: ReadonlyArray<readonly [string, string]>) {
     const index = new Map<string, Pattern[]>();
     const short: Pattern[] = [];
@@ -114,7 +114,7 @@ describe('filing', () => {
           const set = buildPatterns(entries, 0);
           const templates = (list: readonly Pattern[] | undefined) => (list ?? []).map((p) => p.template);
           if (shortFirst) expect(templates(set.short)).toEqual(templates(want.short));
-          // Every word the rules filed something under, then the probes, many of them twice;
+          // Every word the plain filing put something under, then the probes, many of them twice;
           // the probes announced as one text's words or not.
           for (const w of want.index.keys()) expect(templates(set.bucket(w))).toEqual(templates(want.index.get(w)));
           if (announced) set.lookingFor(asked);

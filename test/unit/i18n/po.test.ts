@@ -257,7 +257,7 @@ describe('PO import', () => {
 
   it.each([
     [['--help'], 0, /^usage: npm run i18n:import/],
-    [['--form', 'x'], 2, /unknown option '--form'/],
+    [['--form', 'x'], 2, /unknown option --form\b/],
   ] as const)('the command given %j exits %i', (args, status, printed) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/i18n/import.ts', ...args], { encoding: 'utf8', cwd: root });
     expect(run.status).toBe(status);

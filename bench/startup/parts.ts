@@ -8,8 +8,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
 import { GLOBALS } from '../../src/contract.ts';
-import { launch, LOCALES, median, settled, WATCH_MARK, type Lang } from '../startup/measure.ts';
-import { assetsAhead, FLOOR_LAYER, serve, Workspace, type Served } from '../startup/variants.ts';
+import { launch, LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
+import { assetsAhead, FLOOR_LAYER, serve, Workspace, type Served } from './variants.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
 
@@ -105,7 +105,8 @@ function span(loads: readonly Marks[], from: string, to: string): number | undef
   return spans.length === 0 ? undefined : median(spans);
 }
 
-export default async function run(): Promise<void> {
+/** `npm run bench -- startup --parts`: the return visit's parts, page by page. */
+export async function runParts(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
   const work = new Workspace();
   const served: Served[] = [];
