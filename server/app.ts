@@ -229,9 +229,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply;
     }
     const build = currentBuild();
-    // A query naming v twice counts by its first, as nginx reads it.
+    // A query naming v twice names no stamp, on both servers: nothing is kept for good.
     const query = (req.query as { v?: unknown }).v;
-    const v = Array.isArray(query) ? (query[0] as unknown) : query;
+    const v = Array.isArray(query) ? undefined : query;
     // A deployed host keeps each build's files in a folder of its stamp: that build's file, kept.
     if (typeof v === 'string' && STAMP_FORM.test(v) && isInside(build.dir, join(build.dir, 'lang', v, file))) {
       return send(reply, join(build.dir, 'lang', v), file, IMMUTABLE);

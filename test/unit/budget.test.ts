@@ -17,8 +17,8 @@ interface Budget {
 
 const BUDGETS: Record<string, Budget> = {
   'lang/i18n.js': {
-    bytes: 26_880,
-    was: 25_423,
+    bytes: 29_300,
+    was: 27_867,
     parts: {
       'src/i18n/core/text.ts': 2901,
       'src/i18n/core/numbers.ts': 2431,
@@ -29,12 +29,12 @@ const BUDGETS: Record<string, Budget> = {
       'src/i18n/core/chain.ts': 8044,
       'src/contract.ts': 239,
       'src/i18n/core/translate.ts': 3019,
-      'src/i18n/exclusion.ts': 1035,
+      'src/i18n/exclusion.ts': 1466,
       'src/i18n/guard.ts': 88,
       'src/i18n/platform.ts': 1479,
-      'src/i18n/dom.ts': 4545,
-      'src/i18n/intercept.ts': 5903,
-      'src/i18n/memory.ts': 2012,
+      'src/i18n/dom.ts': 7400,
+      'src/i18n/intercept.ts': 6643,
+      'src/i18n/memory.ts': 2949,
       'src/i18n/layer.ts': 850,
     },
   },

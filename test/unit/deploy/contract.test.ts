@@ -128,7 +128,8 @@ suite('every route, from both servers', () => {
     [`/lang/en.js?v=${OLD_STAMP}`, IMMUTABLE, JS],
     ['/lang/ru.js?v=link0000', 'no-cache', JS],
     ['/lang/de.js?v=..%2f..%2fbuild', 'no-cache', JS],
-    [`/lang/de.js?v=${OLD_STAMP}&v=${STAMP}`, IMMUTABLE, JS],
+    // A doubled v names no stamp: nothing is kept for good.
+    [`/lang/de.js?v=${OLD_STAMP}&v=${STAMP}`, 'no-cache', JS],
     ['/assets/index-AAAA.js', IMMUTABLE, JS],
     ['/assets/index-BBBB.css?x=1', IMMUTABLE, 'text/css; charset=utf-8'],
     ['/assets/icon-512-CCCC.png', IMMUTABLE, 'image/png'],
