@@ -1,10 +1,10 @@
 // Opening one scene of the built page in one language and viewport, for the coverage and fit
 // check, the screenshots and the accessibility tests. The client's own scene routes come first
-// (its list in src/client/scenes/names.ts, a route per hash); a stand-in scene of ./staging.ts
+// (its list in src/client/states/names.ts, a route per hash); a stand-in scene of ./staging.ts
 // covers each screen the client has no route for.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { STAGED_SCENES, stageScene, type SceneInfo } from './staging.ts';
-import { SCENES } from '../../src/client/scenes/names.ts';
+import { SCENES } from '../../src/client/states/names.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 export type { SceneInfo };

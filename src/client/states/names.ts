@@ -18,6 +18,7 @@ export const SCENES: readonly SceneName[] = [
   { name: 'reset', about: 'Code card of a password reset, with the two new-password fields' },
   { name: 'pilot', about: 'Pilot-name card of a new account' },
   { name: 'queue', about: 'Login queue of a full server, counting down' },
+  { name: 'lost', about: 'Title screen while the connection to the server is lost: its network line' },
   { name: 'settings', about: 'Settings opened from the title screen' },
   { name: 'hud', about: 'The HUD in play, kept alive by a local simulation' },
   { name: 'isles', about: 'HUD with quests, group, gifts, the events isle opened, premium, equipment wear, a zoom and the autopilot minimised into the dock' },
