@@ -84,7 +84,8 @@ wireNotices(store);
 wireTargets(store);
 wireWindows(store);
 wireKeys(store);
-wireChat(store, openConnection(store));
+const net = openConnection(store);
+wireChat(store, (m) => net.send(m));
 
 startRouter(store, PAGE_STATES, (s) => showCard(s.title, null));
 const loop = startLoop(store);

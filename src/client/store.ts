@@ -34,6 +34,7 @@ export function createStore(live: Live, now: () => number = Date.now): Store {
     update(change) {
       // A change made while rendering (a view's handler run by a focus move) renders with the outer one.
       depth++;
+      state.clock = now();
       try {
         change(state);
       } finally {

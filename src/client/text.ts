@@ -94,10 +94,20 @@ export function show(node: HTMLElement, on: boolean): void {
   if (node.hidden === on) node.hidden = !on;
 }
 
+/** Sets one style property of an element through its style object; '' gives it back to the style sheet. */
+export function putStyle(node: HTMLElement | SVGElement, name: string, value: string): void {
+  if (node.style.getPropertyValue(name) === value) return;
+  if (value) node.style.setProperty(name, value);
+  else {
+    node.style.removeProperty(name);
+    // Without a property left the attribute goes too, so the element stands as the page wrote it.
+    if (node.style.length === 0) node.removeAttribute('style');
+  }
+}
+
 /** Sets a fill's width to a part (0 to 1) of its bar; null leaves the width to the style sheet. */
 export function fill(node: HTMLElement, part: number | null): void {
-  const w = part === null ? '' : (Math.max(0, Math.min(1, part)) * 100).toFixed(1) + '%';
-  if (node.style.width !== w) node.style.width = w;
+  putStyle(node, 'width', part === null ? '' : (Math.max(0, Math.min(1, part)) * 100).toFixed(1) + '%');
 }
 
 /**

@@ -1,11 +1,11 @@
 // The chat's controls: the form that sends a line over the game's connection, the channel tabs
 // and the buttons that open and close the big window.
 import { el } from '../ids.ts';
-import type { Net } from '../net/socket.ts';
 import type { Store } from '../store.ts';
 import { addLine, recordSent, setBig, tooFast } from './state.ts';
 
-export function wireChat(store: Store, net: Net): void {
+/** Wires the chat; `send` puts a message on the game's connection, false while it is down. */
+export function wireChat(store: Store, send: (m: object) => boolean): void {
   el('chForm').addEventListener('submit', (e) => {
     e.preventDefault();
     const input = el('chIn');
@@ -14,7 +14,7 @@ export function wireChat(store: Store, net: Net): void {
     store.update((s) => {
       const now = Date.now();
       if (tooFast(s.chat, now)) return addLine(s.chat, { from: null, text: 'Çok hızlı yazıyorsun, biraz bekle.' }, true);
-      if (!net.send({ t: 'chat', text })) return addLine(s.chat, { from: null, text: 'Bağlantı koptu' }, true);
+      if (!send({ t: 'chat', text })) return addLine(s.chat, { from: null, text: 'Bağlantı koptu' }, true);
       recordSent(s.chat, now);
       input.value = '';
     });

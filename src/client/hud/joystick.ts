@@ -3,7 +3,7 @@
 import { el } from '../ids.ts';
 import type { State } from '../state.ts';
 import type { Store, View } from '../store.ts';
-import { put, show } from '../text.ts';
+import { put, putStyle, show } from '../text.ts';
 
 export function joystickView(): View {
   const zone = el('joyZone');
@@ -19,8 +19,7 @@ export function joystickView(): View {
       show(bar, w.joyBar);
       if (size.value !== String(w.joySize)) size.value = String(w.joySize);
       put(sizeVal, '%' + w.joySize);
-      const scale = w.joySize === 100 ? '' : String(w.joySize / 100);
-      if (base.style.scale !== scale) base.style.scale = scale;
+      putStyle(base, 'scale', w.joySize === 100 ? '' : String(w.joySize / 100));
       if (w.joyBar && !wasOpen) el('joyPlaceOk').focus();
       wasOpen = w.joyBar;
     },

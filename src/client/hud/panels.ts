@@ -1,5 +1,6 @@
-// The HUD's smaller isles and marks: quests, the group, gifts, premium, worn equipment and the
-// zoom pill. What needs the game server (a whisper, a friend request, a report) is left to it.
+// The HUD's smaller isles and marks: quests, the group, gifts, the autopilot's state and area,
+// premium, worn equipment and the zoom pill. What needs the game server (a whisper, a friend
+// request, a report) is left to it.
 import { el } from '../ids.ts';
 import type { State } from '../state.ts';
 import type { View } from '../store.ts';
@@ -65,6 +66,10 @@ export function panelsView(): View {
   const wear = el('wearWarn');
   const zoom = el('zoomPill');
   const zoomText = zoom.querySelector('span')!;
+  const apIsle = el('apIsle');
+  const apToggle = el('apToggle');
+  const apSt = el('apSt');
+  const apArea = el('apArea');
   let worn: HTMLElement | null = null;
   return {
     render(s: State): void {
@@ -85,6 +90,10 @@ export function panelsView(): View {
         worn.remove();
         worn = null;
       }
+      apIsle.toggleAttribute('data-on', h.autopilot);
+      put(apToggle, h.autopilot ? 'Durdur' : 'Başlat');
+      put(apSt, h.autopilot ? 'Çalışıyor' : 'Kapalı');
+      put(apArea, h.area ? 'Avlanma alanı ' + num(h.area.x) + '/' + num(h.area.y) : h.autopilot ? 'Alan seçilmedi' : '');
       show(zoom, h.zoom !== null);
       put(zoomText, '×' + num(h.zoom ?? 1, 1));
     },

@@ -2,7 +2,7 @@
 import { el } from '../ids.ts';
 import type { State } from '../state.ts';
 import type { View } from '../store.ts';
-import { num, put, show } from '../text.ts';
+import { num, put, putStyle, show } from '../text.ts';
 
 export const TOUR: ReadonlyArray<readonly [target: 'mmWrap' | 'vitals' | 'btnChat' | 'btnLog' | 'actions', text: string]> = [
   ['mmWrap', 'Mini harita: dokunduğun yere uçarsın'],
@@ -34,7 +34,7 @@ export function guideView(): View {
         put(step, '');
         put(text, '');
         put(next, 'İleri');
-        hole.style.cssText = '';
+        for (const side of ['left', 'top', 'width', 'height']) putStyle(hole, side, '');
         return;
       }
       const [target, label] = TOUR[n]!;
@@ -43,10 +43,10 @@ export function guideView(): View {
       put(next, n === TOUR.length - 1 ? 'Bitir' : 'İleri');
       // The frame is measured once the HUD stands as the step shows it.
       const r = el(target).getBoundingClientRect();
-      hole.style.left = r.left - 6 + 'px';
-      hole.style.top = r.top - 6 + 'px';
-      hole.style.width = r.width + 12 + 'px';
-      hole.style.height = r.height + 12 + 'px';
+      putStyle(hole, 'left', r.left - 6 + 'px');
+      putStyle(hole, 'top', r.top - 6 + 'px');
+      putStyle(hole, 'width', r.width + 12 + 'px');
+      putStyle(hole, 'height', r.height + 12 + 'px');
       next.focus();
     },
   };

@@ -1,7 +1,7 @@
 // The full pilot log: the session's summary, the filter tabs and the records of one kind.
 import { el } from '../ids.ts';
 import { logUpTo, type LogEntry } from '../hud/model.ts';
-import { logItem } from '../hud/view.ts';
+import { logItem } from '../hud/log.ts';
 import type { State } from '../state.ts';
 import type { View } from '../store.ts';
 import { button, make, num, put, putAttr, span, timeOfDay } from '../text.ts';
