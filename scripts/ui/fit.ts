@@ -110,7 +110,8 @@ export function findOverflows(): Overflow[] {
     const s = styleOf(e);
     if (s.backdropFilter && s.backdropFilter !== 'none') return true;
     const alpha = /rgba?\(([^)]*)\)/.exec(s.backgroundColor)?.[1]?.split(/[\s,/]+/).filter(Boolean)[3];
-    return s.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) >= 0.9);
+    // Through four fifths of a dark panel a text behind it no longer reads.
+    return s.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) >= 0.8);
   };
   interface TextBox {
     el: Element;
@@ -188,20 +189,12 @@ export function findOverflows(): Overflow[] {
         if (right - left <= OVERLAP || bottom - top <= OVERLAP) continue;
         const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
         const depth = (e: Element): number => stack.findIndex((s) => s === e || e.contains(s));
-        const first = Math.min(...[depth(a.el), depth(b.el)].map((d) => (d < 0 ? Infinity : d)));
-        // Neither shows there, or both lie behind a panel of a third element.
-        if (first === Infinity || stack.slice(0, first).some((e) => covers(e) && !e.contains(a.el) && !e.contains(b.el))) continue;
+        // Neither shows there.
+        if (depth(a.el) < 0 && depth(b.el) < 0) continue;
         const [upper, lower] = depth(a.el) <= depth(b.el) ? [a, b] : [b, a];
         const lowerAt = depth(lower.el);
-        let hidden = false;
-        for (let e: Element | null = upper.el; e && !e.contains(lower.el); e = e.parentElement) {
-          const at = stack.indexOf(e);
-          if (covers(e) && (lowerAt < 0 || (at >= 0 && at < lowerAt))) {
-            hidden = true;
-            break;
-          }
-        }
-        if (hidden) continue;
+        // A panel above the lower text there, of the upper one or of a third element, hides it.
+        if (stack.slice(0, lowerAt < 0 ? stack.length : lowerAt).some((e) => covers(e) && !e.contains(lower.el))) continue;
         reported.add(lower.el);
         add(lower.el, lower.text, 'lies on ' + (upper.el.closest('[id]') ? '#' + upper.el.closest('[id]')!.id : upper.el.localName) + ': ' + short(upper.text));
       }

@@ -97,12 +97,11 @@ export const PAGE_STATES: Readonly<Record<string, PageState>> = {
     restoreIsle(h, 'event');
     minimise(h, 'ap');
     h.zoom = 1.4;
+    // Offered here, with no ammunition menu open over its place on the arc.
+    h.cloak = true;
     s.chat.unread = 3;
   }),
-  ammo: still((s) => {
-    s.hud.cloak = true;
-    toggleAmmo(s.hud, 'laser');
-  }),
+  ammo: still((s) => toggleAmmo(s.hud, 'laser')),
   rockets: still((s) => toggleAmmo(s.hud, 'rocket')),
   net: still((s) => (s.heldLost = true)),
   zones: still((s) => {
