@@ -1,13 +1,13 @@
 // Opening one scene of the built page in one language and viewport, for the coverage and fit
-// check, the screenshots and the accessibility tests. The client's own scene routes come first
-// (its list in src/client/states/names.ts, a route per hash); a stand-in scene of ./staging.ts
-// covers each screen the client has no route for.
+// check, the screenshots and the accessibility tests: the client's page states, each by its
+// hash route (their list is src/client/states/names.ts). The client renders its state every
+// frame, so a screen is shown through a page state of its own, never by writing into the page
+// from outside.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { STAGED_SCENES, stageScene, type SceneInfo } from './staging.ts';
-import { SCENES } from '../../src/client/states/names.ts';
+import { SCENES, type SceneName } from '../../src/client/states/names.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
-export type { SceneInfo };
+export type SceneInfo = SceneName;
 export type Lang = 'tr' | 'en' | 'de' | 'ru';
 export const LANGS: readonly Lang[] = ['tr', 'en', 'de', 'ru'];
 export const LOCALE: Record<Lang, string> = { tr: 'tr-TR', en: 'en-US', de: 'de-DE', ru: 'ru-RU' };
@@ -31,21 +31,15 @@ export const UPRIGHT: Viewport = { name: '390x844', width: 390, height: 844, tou
 
 
 export interface ListedScene extends SceneInfo {
-  /** A stand-in of ./staging.ts, not a route of the client: its texts are not the game's. */
-  staged: boolean;
+  /** A stand-in, not a route of the client (its texts are not the game's): none today, as the client routes every screen. */
+  staged: false;
 }
 
 let listed: Promise<ListedScene[]> | undefined;
 
-/** Every scene: the client's routes in its order, then the stand-ins for screens it has no route for. */
+/** Every scene: the client's routes in its order. */
 export function listScenes(): Promise<ListedScene[]> {
-  listed ??= (async () => {
-    const names = new Set(SCENES.map((s) => s.name));
-    return [
-      ...SCENES.map(({ name, about }) => ({ name, about, staged: false })),
-      ...STAGED_SCENES.filter((s) => !names.has(s.name)).map(({ name, about }) => ({ name, about, staged: true })),
-    ];
-  })();
+  listed ??= Promise.resolve(SCENES.map(({ name, about }) => ({ name, about, staged: false as const })));
   return listed;
 }
 
@@ -91,17 +85,8 @@ export async function openScene(browser: Browser, url: string, lang: Lang, viewp
     const page = await context.newPage();
     const entry = (await listScenes()).find((s) => s.name === scene);
     if (!entry) throw new Error(`no scene named ${JSON.stringify(scene)}`);
-    if (!entry.staged) {
-      await page.goto(url + '#' + scene, { waitUntil: 'load' });
-      await page.waitForFunction((name) => document.body.dataset.scene === name, scene, { timeout: 10_000 });
-    } else {
-      await page.goto(url, { waitUntil: 'load' });
-      if (lang !== 'tr') await page.waitForFunction((attr) => !document.documentElement.hasAttribute(attr), WAIT_ATTR, { timeout: 10_000 });
-      // The function's source runs in the page; a TypeScript runner may have wrapped its inner
-      // functions in a naming helper that exists only here, so the helper is handed in with it.
-      const known = await page.evaluate(`((__name) => (${stageScene.toString()})(${JSON.stringify(scene)}))((f) => f)`);
-      if (!known) throw new Error(`no scene named ${JSON.stringify(scene)}`);
-    }
+    await page.goto(url + '#' + scene, { waitUntil: 'load' });
+    await page.waitForFunction((name) => document.body.dataset.scene === name, scene, { timeout: 10_000 });
     await settle(page, lang);
     return { page, context };
   } catch (err) {

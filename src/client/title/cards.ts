@@ -27,6 +27,10 @@ export function cardsView(): View {
   const errors = [...new Set(Object.values(FORMS).map(([, e]) => e))].map((id) => el(id) as HTMLElement);
   const gos = [...new Set(Object.values(FORMS).map(([, , g]) => g))].map((id) => el(id) as HTMLButtonElement);
   const fields = FIELDS.map((id) => [id, el(id)] as const);
+  const signupOnly = (['tMailIn', 'tPass2In', 'tRefIn'] as const).map((id) => el(id));
+  const login = { title: el('tLoginTitle'), note: el('tLoginNote'), go: el('tNameGo'), swap: el('tSwap'), pass: el('tPassIn'), forgot: el('tForgot'), name: el('tNameIn') };
+  const code = { title: el('tCodeTitle'), note: el('tCodeNote'), pass: el('tNewPass'), pass2: el('tNewPass2') };
+  const googleWrap = el('tGoogleWrap');
   const stand = el('tGoogleBtn');
   let standIn: HTMLButtonElement | null = null;
   let focused = 0;
@@ -37,22 +41,22 @@ export function cardsView(): View {
       const [form, error, go] = card ? FORMS[card] : [null, null, null];
       for (const [id, node] of forms) show(node, id === form);
       const signup = card === 'signup';
-      for (const id of ['tMailIn', 'tPass2In', 'tRefIn'] as const) show(el(id), signup);
-      put(el('tLoginTitle'), signup ? 'Hesap oluştur' : 'Giriş yap');
-      put(el('tLoginNote'), t.note ?? (signup ? 'Yeni bir hesap oluştur.' : 'Kullanıcı adın ve şifrenle gir.'));
-      put(el('tNameGo'), signup ? 'Üye ol' : 'Giriş');
-      put(el('tSwap'), signup ? 'Hesabın var mı? Giriş yap' : 'Hesabın yok mu? Üye ol');
+      for (const input of signupOnly) show(input, signup);
+      put(login.title, signup ? 'Hesap oluştur' : 'Giriş yap');
+      put(login.note, t.note ?? (signup ? 'Yeni bir hesap oluştur.' : 'Kullanıcı adın ve şifrenle gir.'));
+      put(login.go, signup ? 'Üye ol' : 'Giriş');
+      put(login.swap, signup ? 'Hesabın var mı? Giriş yap' : 'Hesabın yok mu? Üye ol');
       // A new account's password is a new one for the device's password manager too.
-      putAttr(el('tPassIn'), 'autocomplete', signup ? 'new-password' : 'current-password');
-      show(el('tForgot'), !signup);
+      putAttr(login.pass, 'autocomplete', signup ? 'new-password' : 'current-password');
+      show(login.forgot, !signup);
       const asks = signup ? 'Kullanıcı adı' : 'Kullanıcı adı ya da e-posta';
-      putAttr(el('tNameIn'), 'placeholder', asks);
-      putAttr(el('tNameIn'), 'aria-label', asks);
+      putAttr(login.name, 'placeholder', asks);
+      putAttr(login.name, 'aria-label', asks);
       const reset = card === 'reset';
-      put(el('tCodeTitle'), reset ? 'Şifre sıfırlama' : 'E-posta doğrulama');
-      put(el('tCodeNote'), 'E-posta adresine gönderilen 6 haneli kodu gir.');
-      show(el('tNewPass'), reset);
-      show(el('tNewPass2'), reset);
+      put(code.title, reset ? 'Şifre sıfırlama' : 'E-posta doğrulama');
+      put(code.note, 'E-posta adresine gönderilen 6 haneli kodu gir.');
+      show(code.pass, reset);
+      show(code.pass2, reset);
 
       for (const [id, input] of fields) {
         if (input.value !== t.fields[id]) input.value = t.fields[id];
@@ -61,7 +65,7 @@ export function cardsView(): View {
       for (const line of errors) put(line, line.id === error ? t.error : '');
       for (const b of gos) if (b.disabled !== (b.id === go && t.busy)) b.disabled = b.id === go && t.busy;
 
-      show(el('tGoogleWrap'), t.google);
+      show(googleWrap, t.google);
       if (t.google && !standIn) {
         // The outside service renders its own button here; the page state shows where it stands.
         standIn = document.createElement('button');
@@ -77,7 +81,7 @@ export function cardsView(): View {
 
       if (t.focus !== focused) {
         focused = t.focus;
-        const target = t.invalid ? el(t.invalid) : form ? el(form).querySelector<HTMLInputElement>('input:not([hidden])') : null;
+        const target = t.invalid ? fields.find(([id]) => id === t.invalid)![1] : forms.find(([id]) => id === form)?.[1].querySelector<HTMLInputElement>('input:not([hidden])');
         target?.focus();
       }
     },
