@@ -4,15 +4,28 @@ import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
+const ARROWS = 'imports go one way between folders: see the layout in the README';
+const ROOMS = "imports go one way between the client's rooms: see the client section of the README";
+
 /** Forbids imports that reach into any of the named folders (`!` patterns are let through). */
 const noImportsFrom = (...folders) => ({
   'no-restricted-imports': [
     'error',
+    { patterns: folders.map((folder) => ({ group: Array.isArray(folder) ? folder : [`**/${folder}/**`], message: ARROWS })) },
+  ],
+});
+
+// The reference client uses only what the game bundle may: never the layer's or the worker's code.
+const CLIENT_OUT = ['scripts', 'server', 'test', 'bench', 'i18n', 'sw'];
+/** The client's folder arrows, and within the client the rooms' own (import paths as regular expressions). */
+const clientImports = (...rooms) => ({
+  'no-restricted-imports': [
+    'error',
     {
-      patterns: folders.map((folder) => ({
-        group: Array.isArray(folder) ? folder : [`**/${folder}/**`],
-        message: 'imports go one way between folders: see the layout in the README',
-      })),
+      patterns: [
+        ...CLIENT_OUT.map((folder) => ({ group: [`**/${folder}/**`], message: ARROWS })),
+        ...rooms.map((regex) => ({ regex, message: ROOMS })),
+      ],
     },
   ],
 });
@@ -31,8 +44,22 @@ export default defineConfig(
   { languageOptions: { ecmaVersion: 2022, sourceType: 'module' } },
   // Nothing depends on the tests; the shipped code depends on nothing outside src/.
   { files: ['src/**'], rules: noImportsFrom('scripts', 'server', 'test', 'bench') },
-  // The reference client uses only what the game bundle may: never the layer's or the worker's code.
-  { files: ['src/client/**'], rules: noImportsFrom('scripts', 'server', 'test', 'bench', 'i18n', 'sw') },
+  { files: ['src/client/**'], rules: clientImports() },
+  // A feature room renders its feature and wires its controls: it takes the core (ids, text, store,
+  // state) and other rooms' state, never their views; the HUD's map and log records are shared.
+  {
+    files: ['src/client/{title,hud,notices,targets,verify,update,windows,chat,net,input}/**'],
+    rules: clientImports('^\\.\\./(main|loop)\\.ts$', '^\\.\\./(states|world)/', '^\\.\\./(?!hud/)[a-z]+/(?!state\\.ts$)', '^\\.\\./hud/(?!(state|model|minimap|log)\\.ts$)'),
+  },
+  // Page states are data that set state: they see state, never a view.
+  { files: ['src/client/states/**'], rules: clientImports('^\\.\\./(ids|loop|main)\\.ts$', '^\\.\\./[a-z]+/(?!(state|model)\\.ts$)') },
+  // State, the simulation and the card checks are plain data and functions: no page, no view.
+  {
+    files: ['src/client/state.ts', 'src/client/*/state.ts', 'src/client/hud/model.ts', 'src/client/title/checks.ts', 'src/client/states/names.ts', 'src/client/net/socket.ts'],
+    rules: clientImports('^\\.\\.?/(ids|text|store|loop|main)\\.ts$', '^\\./(?![a-z]+/state\\.ts$|(state|model|checks)\\.ts$)', '^\\.\\./[a-z]+/(?!(state|model)\\.ts$)'),
+  },
+  // The 3D scene is its own: it draws what it is given and knows nothing else of the client.
+  { files: ['src/client/world/**'], rules: clientImports('^\\.\\./(?!\\.\\./)') },
   { files: ['src/**', 'scripts/**', 'server/**', 'test/**'], ignores: ['src/contract.ts'], rules: { 'no-restricted-syntax': ['error', ...contractLiterals] } },
   // ...and finds the page's elements only through el(), whose ids are checked by the compiler.
   {
@@ -44,8 +71,8 @@ export default defineConfig(
         'error',
         ...contractLiterals,
         {
-          selector: 'CallExpression[callee.property.name=/^(querySelector|querySelectorAll|closest)$/] > Literal.arguments[value=/^#[\\w-]+$/]',
-          message: 'use el() of src/client/ids.ts: its ids are typed',
+          selector: 'CallExpression[callee.property.name=/^(querySelector|querySelectorAll|closest)$/] > :matches(Literal, TemplateLiteral).arguments:matches([value=/#/], [quasis.0.value.raw=/#/])',
+          message: 'use el() of src/client/ids.ts (and look inside the element it gives): its ids are typed',
         },
       ],
     },

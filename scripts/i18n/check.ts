@@ -348,7 +348,7 @@ Turkish, then every text that overflows its box.
   -h, --help           this text
 
 The scenes are the reference client's; QUORVALE_SCENES=<module> names another bundle's list (a
-module exporting SCENES as src/client/scenes/names.ts does).
+module exporting SCENES as src/client/states/names.ts does).
 
 Exit status: 0 when nothing is left in Turkish and nothing overflows, 1 when something is or
 does, 2 when the check could not run (no build in dist/, a layer that never starts, a wrong

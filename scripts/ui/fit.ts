@@ -7,7 +7,10 @@ export interface Overflow {
   where: string;
   /** The text (or placeholder) concerned, shortened. */
   text: string;
-  /** What is wrong: "wider than its box", "taller than its box", "cut by #x", "outside the window", "placeholder cut". */
+  /**
+   * What is wrong: "wider than its box", "taller than its box", "cut by #x", "outside the window",
+   * "placeholder cut", or "lies on #x: <its text>" for a text drawn over another one.
+   */
   why: string;
 }
 
@@ -15,7 +18,9 @@ export interface Overflow {
  * Runs in the page: gives every shown text that overflows. A text overflows when its element's
  * scroll size is larger than its client size (and the element does not scroll on purpose), when
  * an ancestor that clips cuts it, when it lies where a scrolling ancestor cannot bring it (above
- * or left of its start), or when it lies outside the window without a scrolling ancestor.
+ * or left of its start), or when it lies outside the window without a scrolling ancestor. A text
+ * also fails when it lies on another shown text, each taken as far as the ancestors that clip it
+ * let it show, unless one of the two stands behind an opaque or frosted panel of the other.
  * Self-contained on purpose: it is sent to the page as source.
  */
 export function findOverflows(): Overflow[] {
@@ -84,6 +89,37 @@ export function findOverflows(): Overflow[] {
     return canvas.measureText(text).width;
   };
 
+  /** The part of `rect` that the ancestors of `el` that clip it, and the window, let show. */
+  const visiblePart = (el: Element, rect: DOMRect): { left: number; top: number; right: number; bottom: number } | null => {
+    let r = { left: Math.max(0, rect.left), top: Math.max(0, rect.top), right: Math.min(vw, rect.right), bottom: Math.min(vh, rect.bottom) };
+    let fixed = styleOf(el).position === 'fixed';
+    for (let a = el.parentElement; a && a !== document.documentElement && !fixed; a = a.parentElement) {
+      const s = styleOf(a);
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const box = a.getBoundingClientRect();
+        const left = box.left + a.clientLeft;
+        const top = box.top + a.clientTop;
+        r = { left: Math.max(r.left, left), top: Math.max(r.top, top), right: Math.min(r.right, left + a.clientWidth), bottom: Math.min(r.bottom, top + a.clientHeight) };
+      }
+      if (s.position === 'fixed') fixed = true;
+    }
+    return r.right - r.left > SLACK && r.bottom - r.top > SLACK ? r : null;
+  };
+  /** Does a panel of this element hide what lies behind it: an opaque background, or a frosted one? */
+  const covers = (e: Element): boolean => {
+    const s = styleOf(e);
+    if (s.backdropFilter && s.backdropFilter !== 'none') return true;
+    const alpha = /rgba?\(([^)]*)\)/.exec(s.backgroundColor)?.[1]?.split(/[\s,/]+/).filter(Boolean)[3];
+    // Through four fifths of a dark panel a text behind it no longer reads.
+    return s.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) >= 0.8);
+  };
+  interface TextBox {
+    el: Element;
+    text: string;
+    rect: { left: number; top: number; right: number; bottom: number };
+  }
+  const boxes: TextBox[] = [];
+
   for (const el of document.body.querySelectorAll('*')) {
     if (el.closest('svg, script, style, template')) continue;
     if (el instanceof HTMLInputElement) {
@@ -122,6 +158,49 @@ export function findOverflows(): Overflow[] {
       if (problem) break;
     }
     if (problem) add(el, whole, problem);
+    for (const t of texts) {
+      range.selectNodeContents(t);
+      for (const rect of range.getClientRects()) {
+        const part = rect.width && rect.height ? visiblePart(el, rect) : null;
+        if (part) boxes.push({ el, text: whole, rect: part });
+      }
+    }
+  }
+
+  // Texts on texts. What stands on top at the middle of the two boxes' common part tells whether
+  // the lower text is hidden behind a panel of the upper one (which the page may mean: a panel
+  // that takes another's place) or shows through it.
+  const OVERLAP = 2;
+  const reported = new Set<Element>();
+  // Elements that let the pointer through would be left out of the stack at a point.
+  const reach = new CSSStyleSheet();
+  reach.replaceSync('* { pointer-events: auto !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, reach];
+  try {
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.el === b.el || reported.has(a.el) || reported.has(b.el)) continue;
+        const left = Math.max(a.rect.left, b.rect.left);
+        const right = Math.min(a.rect.right, b.rect.right);
+        const top = Math.max(a.rect.top, b.rect.top);
+        const bottom = Math.min(a.rect.bottom, b.rect.bottom);
+        if (right - left <= OVERLAP || bottom - top <= OVERLAP) continue;
+        const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+        const depth = (e: Element): number => stack.findIndex((s) => s === e || e.contains(s));
+        // Neither shows there.
+        if (depth(a.el) < 0 && depth(b.el) < 0) continue;
+        const [upper, lower] = depth(a.el) <= depth(b.el) ? [a, b] : [b, a];
+        const lowerAt = depth(lower.el);
+        // A panel above the lower text there, of the upper one or of a third element, hides it.
+        if (stack.slice(0, lowerAt < 0 ? stack.length : lowerAt).some((e) => covers(e) && !e.contains(lower.el))) continue;
+        reported.add(lower.el);
+        add(lower.el, lower.text, 'lies on ' + (upper.el.closest('[id]') ? '#' + upper.el.closest('[id]')!.id : upper.el.localName) + ': ' + short(upper.text));
+      }
+    }
+  } finally {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((x) => x !== reach);
   }
   return out;
 }

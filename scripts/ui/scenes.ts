@@ -1,12 +1,12 @@
 // Opening one scene of the built page in one language and viewport, for the coverage and fit
 // check, the screenshots and the accessibility tests. The scenes are the client's own routes
-// (its list in src/client/scenes/names.ts, a route per hash), so every text a scene shows is one
+// (its list in src/client/states/names.ts, a route per hash), so every text a scene shows is one
 // the client writes, and the coverage check reads them all. A game bundle of its own lists its
 // scenes in a module of the same shape, named by QUORVALE_SCENES.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { SCENES } from '../../src/client/scenes/names.ts';
+import { SCENES } from '../../src/client/states/names.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 export interface SceneInfo {
@@ -35,7 +35,7 @@ export const VIEWPORTS: readonly Viewport[] = [
 export const UPRIGHT: Viewport = { name: '390x844', width: 390, height: 844, touch: true };
 
 
-/** The setting that names another bundle's list of scenes: a module exporting `SCENES` as src/client/scenes/names.ts does. */
+/** The setting that names another bundle's list of scenes: a module exporting `SCENES` as src/client/states/names.ts does. */
 export const SCENES_SETTING = 'QUORVALE_SCENES';
 
 /** Every scene of the bundle the build serves, in its order: the reference client's, or the list QUORVALE_SCENES names. */

@@ -1,58 +1,104 @@
-// Reference game client: drives the shell the way the game bundle does.
+// Reference game client: drives the shell the way the game bundle does. One store holds what
+// the page shows; the views render it; one frame loop moves the clock, renders and draws.
 import './style/index.css';
-import { startChat } from './chat.ts';
-import { wireControls } from './hud/controls.ts';
-import { wireIsles } from './hud/isles.ts';
-import { wirePanels } from './hud/panels.ts';
-import { simNow, touchScreen } from './hud/run.ts';
+import { wireChat } from './chat/form.ts';
+import { chatView } from './chat/view.ts';
+import { actionsView } from './hud/actions.ts';
+import { islesView } from './hud/isles.ts';
+import { joystickView, wireJoystick } from './hud/joystick.ts';
+import { panelsView } from './hud/panels.ts';
+import { hudView } from './hud/view.ts';
+import { wireHud } from './hud/wire.ts';
+import { zonesView } from './hud/zones.ts';
 import { el } from './ids.ts';
-import { keepLoadState, onLoadState } from './page.ts';
-import { SCENE_TABLE } from './scenes/index.ts';
-import { startRouter } from './scenes/router.ts';
-import { showCard, wireCards } from './title/cards.ts';
-import { wireTitle } from './title/screen.ts';
-import { wireEscape } from './windows/modal.ts';
-import { openSettings, wireMenu } from './windows/menu.ts';
+import { wireKeys } from './input/keys.ts';
+import { startLoop } from './loop.ts';
+import { connectionView, openConnection } from './net/connection.ts';
+import { noticesView, wireNotices } from './notices/view.ts';
+import { startRouter } from './states/router.ts';
+import { PAGE_STATES } from './states/table.ts';
+import { createStore } from './store.ts';
+import { targetsView, wireTargets } from './targets/view.ts';
+import { cardsView, wireCards } from './title/cards.ts';
+import { fillLanguagePicker } from './title/langs.ts';
+import { screenView, wireTitle } from './title/screen.ts';
+import { showCard } from './title/state.ts';
+import { updateView } from './update/view.ts';
+import { verifyView } from './verify/view.ts';
+import { dialogView } from './windows/dialog.ts';
+import { guideView } from './windows/guide.ts';
+import { logView } from './windows/log.ts';
+import { mapView } from './windows/map.ts';
+import { menuView } from './windows/menu.ts';
+import { modalView } from './windows/modal.ts';
+import { overlaysView } from './windows/overlays.ts';
+import { wireWindows } from './windows/wire.ts';
 import { startWorld } from './world/index.ts';
 
-// Before anything is written: the page's own Turkish state, to which every scene returns.
-keepLoadState();
 document.body.classList.add('titling');
 
-wireTitle(__QUORVALE_BUILD_VER__, openSettings);
-wireCards(() => {
-  location.hash = '#hud';
-});
-wireMenu();
-wireIsles();
-wireControls(simNow);
-wirePanels();
-wireEscape();
-
-/** The 3D view could not start: the no-3D overlay shows in every state from now on. */
-let noGl = false;
-function showNoGl(): void {
-  noGl = true;
-  el('nogl').hidden = false;
-}
-/** The joystick is for touch screens only, in every state. */
-function placeJoystick(): void {
-  el('joyZone').hidden = !touchScreen();
-}
-placeJoystick();
-onLoadState(() => {
-  if (noGl) el('nogl').hidden = false;
-  placeJoystick();
+/** Phones and tablets get the joystick; a mouse and keyboard do without. */
+const touch = matchMedia('(pointer: coarse)').matches || navigator.maxTouchPoints > 0;
+const store = createStore({
+  ver: __QUORVALE_BUILD_VER__,
+  touch,
+  netUp: null,
+  noGl: false,
+  fullScreenOffered: document.fullscreenEnabled,
+  fullScreen: document.fullscreenElement !== null,
+  fps: null,
 });
 
-startRouter(SCENE_TABLE, () => showCard(null));
-startChat();
+// The order of rendering: the screens and the HUD, then what stands over them; a window's
+// content before the stack's view, which moves the focus into it.
+store.add(
+  screenView(),
+  cardsView(),
+  hudView(),
+  islesView(),
+  panelsView(),
+  actionsView(),
+  zonesView(),
+  joystickView(),
+  noticesView(),
+  targetsView(),
+  chatView(),
+  connectionView(),
+  logView(),
+  mapView(),
+  menuView(),
+  dialogView(store),
+  updateView(),
+  verifyView(),
+  overlaysView(),
+  modalView(),
+  guideView(),
+);
+
+fillLanguagePicker();
+wireTitle(store);
+wireCards(store);
+wireHud(store);
+wireJoystick(store);
+wireNotices(store);
+wireTargets(store);
+wireWindows(store);
+wireKeys(store);
+const net = openConnection(store);
+wireChat(store, (m) => net.send(m));
+
+startRouter(store, PAGE_STATES, (s) => showCard(s.title, null));
+const loop = startLoop(store);
+
 // The scene starts after the page's first frame, so that making its context never holds up
 // the title screen, which is shown (translated) at the end of parsing.
 function startScene(): void {
+  const failed = () => store.update((s) => (s.live.noGl = true));
   requestAnimationFrame(() =>
     setTimeout(() => {
-      if (!startWorld(el('fx'), { onFail: showNoGl })) showNoGl();
+      const world = startWorld(el('fx'), { onFail: failed });
+      if (world) loop.setDrawer(world);
+      else failed();
     }, 0),
   );
 }
@@ -72,9 +118,3 @@ async function syncAssets(): Promise<void> {
 }
 
 void syncAssets();
-
-// Costume models are fetched only on first use, so they stay out of the ahead-of-time list.
-export function loadCostume(name: string): Promise<string> {
-  return import('./costume.ts').then((m) => m.costumeUrl(name));
-}
-(window as unknown as { __quorvaleLoadCostume?: typeof loadCostume }).__quorvaleLoadCostume = loadCostume;

@@ -58,25 +58,68 @@ export function clock(seconds: number): string {
 // translation, so a repeated write is recognised by what was written, not by what is shown.
 const written = new WeakMap<Node, string>();
 
-/** Writes a Turkish text into an element's text content, unless the same text stands there already. */
+/**
+ * Writes a Turkish text into an element's text content, unless the same text stands there
+ * already: the last one written, or at the first write the text the page holds (its own
+ * Turkish before the layer's first walk, an empty element, a number).
+ */
 export function put(node: HTMLElement, text: string): void {
-  if (written.get(node) === text) return;
+  const last = written.get(node);
+  if (last === text) return;
   written.set(node, text);
+  if (last === undefined && node.textContent === text) return;
   node.textContent = text;
 }
 
-/** Forgets what `put` wrote, after something else replaced the element's content. */
-export function forget(node: Node): void {
-  written.delete(node);
+const attrsWritten = new WeakMap<Element, Map<string, string | null>>();
+
+/**
+ * Sets an attribute (a translatable one to a Turkish text), or removes it for null, unless the
+ * same value was written last: a translated attribute reads back as its translation.
+ */
+export function putAttr(node: Element, name: string, value: string | null): void {
+  let mine = attrsWritten.get(node);
+  if (!mine) attrsWritten.set(node, (mine = new Map()));
+  if (mine.has(name) ? mine.get(name) === value : node.getAttribute(name) === value) {
+    mine.set(name, value);
+    return;
+  }
+  mine.set(name, value);
+  if (value === null) node.removeAttribute(name);
+  else node.setAttribute(name, value);
 }
 
-/** Writes `text` back into an element that `put` has written since, unless it stands there already. */
-export function restore(node: HTMLElement, text: string): void {
-  if (written.has(node)) put(node, text);
+/** Shows or hides an element through its `hidden` attribute, touching it only on a change. */
+export function show(node: HTMLElement, on: boolean): void {
+  if (node.hidden === on) node.hidden = !on;
 }
 
-/** Writes player content (a name, a message) as text under the no-translate mark, set first. */
-export function putPlayer(node: HTMLElement, text: string): void {
+/** Sets one style property of an element through its style object; '' gives it back to the style sheet. */
+export function putStyle(node: HTMLElement | SVGElement, name: string, value: string): void {
+  if (node.style.getPropertyValue(name) === value) return;
+  if (value) node.style.setProperty(name, value);
+  else {
+    node.style.removeProperty(name);
+    // Without a property left the attribute goes too, so the element stands as the page wrote it.
+    if (node.style.length === 0) node.removeAttribute('style');
+  }
+}
+
+/** Sets a fill's width to a part (0 to 1) of its bar; null leaves the width to the style sheet. */
+export function fill(node: HTMLElement, part: number | null): void {
+  putStyle(node, 'width', part === null ? '' : (Math.max(0, Math.min(1, part)) * 100).toFixed(1) + '%');
+}
+
+/**
+ * Writes player content (a name, a message) as text under the no-translate mark, set first;
+ * null empties the element and takes the mark away with the content.
+ */
+export function putPlayer(node: HTMLElement, text: string | null): void {
+  if (text === null) {
+    put(node, '');
+    node.removeAttribute(NO_TRANSLATE_ATTR);
+    return;
+  }
   node.setAttribute(NO_TRANSLATE_ATTR, '');
   put(node, text);
 }
@@ -88,7 +131,14 @@ export function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: 
   return node;
 }
 
-/** Sets a translatable attribute (title, aria-label, placeholder, alt) to a Turkish text. */
-export function label(node: Element, name: 'title' | 'aria-label' | 'placeholder' | 'alt', text: string): void {
-  node.setAttribute(name, text);
+/** Creates a button of type button (never a form's submit) with the given classes. */
+export function button(className?: string): HTMLButtonElement {
+  const b = make('button', className);
+  b.type = 'button';
+  return b;
+}
+
+/** A clock time of the page's locale, hours and minutes. */
+export function timeOfDay(at: number): string {
+  return new Date(at).toLocaleTimeString(layer()?.locale ?? 'tr-TR', { hour: '2-digit', minute: '2-digit' });
 }

@@ -223,7 +223,7 @@ test.describe('page head and build version', () => {
     );
     const named = [...manifest.assets, ...manifest.lazy].map((e) => e.u);
     for (const u of pageAssets) expect(manifest.assets.map((e) => e.u)).toContain(u);
-    expect(manifest.lazy.map((e) => e.u).some((u) => /costume-/.test(u))).toBe(true);
+    expect(manifest.lazy.map((e) => e.u).some((u) => /contents-/.test(u))).toBe(true);
     expect(new Set(named).size).toBe(named.length);
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.scope)).then((scope) => expect(scope).toBe(server.url));
   });

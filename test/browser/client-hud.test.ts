@@ -1,6 +1,6 @@
 // The HUD in play, its scenes, the chat between two pages and the connection notice.
 import type { Page } from '@playwright/test';
-import { SCENES } from '../../src/client/scenes/names.ts';
+import { SCENES } from '../../src/client/states/names.ts';
 import { NO_TRANSLATE_ATTR, STORAGE_KEY } from '../../src/contract.ts';
 import { buildServer } from '../../server/app.ts';
 import { distDir, expect, test } from './fixtures.ts';

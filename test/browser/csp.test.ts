@@ -3,7 +3,7 @@ import type { BrowserContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { distDir, expect, test } from './fixtures.ts';
-import { SCENES } from '../../src/client/scenes/names.ts';
+import { SCENES } from '../../src/client/states/names.ts';
 import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 /** Collects every policy violation any page of the context reports, from its first script on, across navigations. */

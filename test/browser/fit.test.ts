@@ -14,7 +14,7 @@ const scenes = await listScenes();
 // The finder runs in the page as source; the runner's naming helper is handed in with it.
 const FIND = `((__name) => (${findOverflows.toString()})())((f) => f)`;
 
-test('the overflow finder names each text cut, spilling or out of reach, and nothing else', async ({ page }) => {
+test('the overflow finder names each text cut, spilling, out of reach or lying on another, and nothing else', async ({ page }) => {
   await page.setViewportSize({ width: 400, height: 300 });
   await page.setContent(`<body style="margin:0">
     <button id="narrow" style="width:40px;white-space:nowrap">A long label</button>
@@ -24,6 +24,12 @@ test('the overflow finder names each text cut, spilling or out of reach, and not
     <div id="list" style="height:40px;overflow:auto"><p style="height:30px;margin:0">one</p><p id="below" style="margin:0">reached by scrolling</p></div>
     <p id="away" style="position:fixed;left:380px;top:10px;margin:0;white-space:nowrap">Past the right edge</p>
     <input id="field" style="width:60px;padding:0" placeholder="A placeholder far too long">
+    <p id="under" style="position:fixed;left:0;top:200px;margin:0">Text below</p>
+    <p id="over" style="position:fixed;left:10px;top:204px;margin:0">Text on it</p>
+    <p style="position:fixed;left:200px;top:200px;margin:0">Hidden text</p>
+    <div style="position:fixed;left:190px;top:190px;padding:10px;backdrop-filter:blur(4px)"><p style="margin:0">Covering panel</p></div>
+    <div style="position:fixed;left:0;top:250px;width:50px;overflow:hidden;white-space:nowrap"><span id="cutOff">Cut here ……………</span></div>
+    <p style="position:fixed;left:60px;top:250px;margin:0">Beside the cut</p>
     <p id="gone" hidden>Not shown at all</p>
     <p id="fine">Fits well</p>
   </body>`);
@@ -32,6 +38,8 @@ test('the overflow finder names each text cut, spilling or out of reach, and not
     [
       'above: cut by #scroller (before its scroll start)',
       'away: outside the window',
+      'cutOff: cut by #div',
+      'under: lies on #over: Text on it',
       'field: placeholder cut',
       'inClip: cut by #clip',
       'narrow: wider than its box',

@@ -188,8 +188,9 @@ test('a reload during the downloads posts the same version again: it is ignored 
 test("a new build's manifest deletes the old files and downloads the new ones", async ({ page }) => {
   const ahead = await loadAndSync(page);
   const build = readBuild(server.dir);
-  // The page stores the lazy file on first use; the next build keeps it.
-  await page.evaluate(() => (window as unknown as { __quorvaleLoadCostume: (n: string) => Promise<string> }).__quorvaleLoadCostume('a'));
+  // The page stores the lazy file on first use (the index of page states is one); the next build keeps it.
+  await page.evaluate(() => (location.hash = 'scenes'));
+  await page.waitForFunction(() => document.body.dataset.scene === 'scenes');
   await expect.poll(() => storedPaths(page)).toEqual([...ahead, ...build.lazy].sort());
 
   const gone = ahead.filter((p) => p.endsWith('.css'));

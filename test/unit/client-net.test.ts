@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { backoff, BACKOFF_CAP_MS, BACKOFF_FIRST_MS } from '../../src/client/net.ts';
+import { backoff, BACKOFF_CAP_MS, BACKOFF_FIRST_MS } from '../../src/client/net/socket.ts';
 
 describe('reconnect delay', () => {
   test.each([

@@ -1,64 +1,80 @@
-// Isles and the dock: an isle's minimise button moves it into the dock, where an entry named
-// after the isle brings it back. A minimised isle is hidden and carries data-min; an isle the
-// game hides (no group, no gifts) is hidden without it and has no entry in the dock.
-import { el } from '../ids.ts';
-import { make, put } from '../text.ts';
+// Isles and the dock: a minimised isle is hidden and carries data-min, and the dock holds an
+// entry named after it that brings it back. An isle the game has nothing for (no group, no
+// gifts, no quests) is hidden without data-min and has no entry.
+import { el, type PageId } from '../ids.ts';
+import type { State } from '../state.ts';
+import type { View } from '../store.ts';
+import { button, make, put, putAttr, show } from '../text.ts';
+import * as M from './model.ts';
+import { moment, type IsleKey } from './state.ts';
 
-function isleOf(button: Element): HTMLElement | null {
-  return button.closest<HTMLElement>('.panel[role=group]');
+const ISLES: ReadonlyArray<readonly [key: IsleKey, id: PageId, present?: (s: State) => boolean]> = [
+  ['map', 'mmWrap'],
+  ['quest', 'questTrk', (s) => s.hud.quests.length > 0],
+  ['group', 'grp', (s) => s.hud.group.length > 0],
+  ['gift', 'gift', (s) => s.hud.gifts.length > 0],
+  ['ship', 'vitals'],
+  ['pilot', 'pilot'],
+  ['event', 'evIsle'],
+  ['ap', 'apIsle'],
+  ['log', 'plog'],
+  ['chat', 'chat'],
+];
+
+// The events' hourglass blinks in the dock when an event is this close (seconds).
+const NEAR_S = 60;
+
+/** The isle a minimise button or dock entry names. */
+export function isleKey(node: Element): IsleKey | null {
+  const key = (node as HTMLElement).dataset.isle;
+  return ISLES.some(([k]) => k === key) ? (key as IsleKey) : null;
 }
 
-function entryFor(key: string): HTMLButtonElement | null {
-  return el('dock').querySelector<HTMLButtonElement>(`button[data-isle="${CSS.escape(key)}"]`);
-}
-
-/** Moves an isle into the dock. */
-export function minimise(isle: HTMLElement): void {
-  const button = isle.querySelector<HTMLElement>('.ghead .isleBtn');
-  const key = button?.dataset.isle;
-  if (!button || !key || entryFor(key)) return;
-  const name = button.dataset.name ?? '';
-  isle.hidden = true;
-  isle.dataset.min = '';
-  const entry = make('button', 'dockBtn');
-  entry.type = 'button';
-  entry.dataset.isle = key;
-  const text = make('span');
-  entry.append(text);
-  el('dock').append(entry);
-  // The fixed name is not a translated attribute; written as text and label it reaches the screen translated.
-  entry.setAttribute('aria-label', name);
-  entry.title = name;
-  put(text, name);
-}
-
-/** Brings a minimised isle back from the dock. */
-export function restoreIsle(key: string): void {
-  const entry = entryFor(key);
-  const isle = document.querySelector<HTMLElement>(`.ghead .isleBtn[data-isle="${CSS.escape(key)}"]`)?.closest<HTMLElement>('.panel[role=group]');
-  entry?.remove();
-  if (!isle || !('min' in isle.dataset)) return;
-  delete isle.dataset.min;
-  isle.hidden = false;
-}
-
-/** Marks the dock entry of an isle (the events' hourglass blinks when an event draws near). */
-export function markDock(key: string, near: boolean): void {
-  const entry = entryFor(key);
-  if (entry) entry.toggleAttribute('data-near', near);
-}
-
-/** Wires every minimise button and the dock. */
-export function wireIsles(): void {
-  document.addEventListener('click', (e) => {
-    const target = e.target as Element;
-    const min = target.closest('.ghead .isleBtn');
-    if (min) {
-      const isle = isleOf(min);
-      if (isle) minimise(isle);
-      return;
-    }
-    const entry = target.closest<HTMLElement>('#dock button[data-isle]');
-    if (entry) restoreIsle(entry.dataset.isle!);
+export function islesView(): View {
+  const isles = ISLES.map(([key, id, present]) => {
+    const node = el(id) as HTMLElement;
+    const name = node.querySelector<HTMLElement>('.isleBtn')?.dataset.name ?? '';
+    return { key, node, name, present };
   });
+  const dock = el('dock');
+  const entries = new Map<IsleKey, HTMLButtonElement>();
+  let shown: readonly IsleKey[] = [];
+
+  const entry = (key: IsleKey): HTMLButtonElement => {
+    let b = entries.get(key);
+    if (!b) {
+      const name = isles.find((i) => i.key === key)!.name;
+      b = button('dockBtn');
+      b.dataset.isle = key;
+      const text = make('span');
+      b.append(text);
+      // The fixed name is not a translated attribute; written as text and label it reaches the screen translated.
+      putAttr(b, 'aria-label', name);
+      putAttr(b, 'title', name);
+      put(text, name);
+      entries.set(key, b);
+    }
+    return b;
+  };
+
+  return {
+    render(s: State): void {
+      const min = s.hud.min;
+      for (const { key, node, present } of isles) {
+        const minimised = min.includes(key);
+        show(node, !minimised && (present?.(s) ?? true));
+        node.toggleAttribute('data-min', minimised);
+      }
+      if (min !== shown) {
+        dock.replaceChildren(...min.map(entry));
+        for (const key of entries.keys()) if (!min.includes(key)) entries.delete(key);
+        shown = min;
+      }
+      const events = entries.get('event');
+      if (events) {
+        const next = s.screen === 'play' ? M.at(moment(s.hud, s.clock)).events[0] : undefined;
+        events.toggleAttribute('data-near', next !== undefined && next.left < NEAR_S);
+      }
+    },
+  };
 }

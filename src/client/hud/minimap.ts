@@ -1,13 +1,12 @@
 // The minimap and the big map, drawn on their canvases. Labels are Turkish texts drawn through
 // the canvas road; pilots' names are player content, drawn with the context's exemption flag set.
-import { aliens, MAP_H, MAP_W, pilots, PORTALS, ship, type Point } from './model.ts';
+import { aliens, MAP_H, MAP_W, pilots, PORTALS, ship, type MapArea, type Point } from './model.ts';
 
 type NoTrContext = CanvasRenderingContext2D & { __noTr?: boolean };
 
-export interface MapArea {
-  readonly x: number;
-  readonly y: number;
-  readonly r: number;
+/** Clears a map's canvas. */
+export function clearMap(canvas: HTMLCanvasElement): void {
+  canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
 }
 
 /** Draws the map of the sector at time t on a canvas, scaled to its size. */

@@ -14,6 +14,14 @@ export interface Point {
   readonly y: number;
 }
 
+/** A circle on the map: the autopilot's hunting area. */
+export interface MapArea extends Point {
+  readonly r: number;
+}
+
+/** The area the picker starts from when none was chosen yet. */
+export const DEFAULT_AREA: MapArea = { x: 104, y: 64, r: 30 };
+
 export interface Alien extends Point {
   readonly name: string;
 }
@@ -167,4 +175,24 @@ export function events(t: number): Countdown[] {
     { name: 'Kapsül Akını', left: 245 - (t % 245) },
   ];
   return list.sort((a, b) => a.left - b.left);
+}
+
+/** Everything the HUD reads of one moment, worked out once for all its views. */
+export interface Moment {
+  readonly t: number;
+  readonly ship: Ship;
+  readonly session: Session;
+  readonly target: Alien;
+  readonly targetState: ReturnType<typeof targetState>;
+  readonly events: readonly Countdown[];
+  readonly loot: ReturnType<typeof loot>;
+}
+
+let last: Moment | null = null;
+
+/** The simulation at moment t; the same object for the same moment. */
+export function at(t: number): Moment {
+  if (last?.t === t) return last;
+  last = { t, ship: ship(t), session: session(t), target: aliens(t)[0]!, targetState: targetState(t), events: events(t), loot: loot(t) };
+  return last;
 }

@@ -1,129 +1,101 @@
-// The HUD's smaller panels in play: the group and gift isles, the invitations, the chat's
-// channel tabs, the guide tour, the joystick, and the short messages of the bottom stack.
-// What needs the game server (a whisper, a friend request, a report) is left to it.
+// The HUD's smaller isles and marks: quests, the group, gifts, the autopilot's state and area,
+// premium, worn equipment and the zoom pill. What needs the game server (a whisper, a friend
+// request, a report) is left to it.
 import { el } from '../ids.ts';
-import { num, put } from '../text.ts';
+import type { State } from '../state.ts';
+import type { View } from '../store.ts';
+import { button, fill, make, num, put, putAttr, putPlayer, show } from '../text.ts';
+import type { Gift, Member, Quest } from './state.ts';
 
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** Shows a short message at the bottom for a few seconds. */
-export function toast(text: string): void {
-  put(el('toast'), text);
-  clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => put(el('toast'), ''), 3000);
-}
-
-// The tour frames a part of the HUD at each step; its texts are the parts' own labels.
-const TOUR: ReadonlyArray<readonly [target: 'mmWrap' | 'vitals' | 'btnChat' | 'btnLog' | 'actions', text: string]> = [
-  ['mmWrap', 'Mini harita: dokunduğun yere uçarsın'],
-  ['vitals', 'Gemi Bilgisi'],
-  ['btnChat', 'Sohbet (Enter)'],
-  ['btnLog', 'Pilot Defteri (L)'],
-  ['actions', 'Ateş et'],
-];
-
-let step = 0;
-
-/** Shows step `n` of the guide tour, framing its part of the HUD. */
-export function guideStep(n: number): void {
-  step = n;
-  const [target, text] = TOUR[n]!;
-  el('guide').hidden = false;
-  put(el('gdStep'), 'Adım ' + num(n + 1) + ' / ' + num(TOUR.length));
-  put(el('gdText'), text);
-  put(el('gdNext'), n === TOUR.length - 1 ? 'Bitir' : 'İleri');
-  const r = el(target).getBoundingClientRect();
-  const hole = el('gdHole').style;
-  hole.left = r.left - 6 + 'px';
-  hole.top = r.top - 6 + 'px';
-  hole.width = r.width + 12 + 'px';
-  hole.height = r.height + 12 + 'px';
-  el('gdNext').focus();
-}
-
-function endGuide(): void {
-  el('guide').hidden = true;
-}
-
-/** A drag on the joystick moves its knob; the knob returns when the drag ends. */
-function wireJoystick(): void {
-  const base = el('joyBase');
-  const knob = el('joyKnob');
-  let id: number | null = null;
-  const move = (e: PointerEvent) => {
-    if (e.pointerId !== id) return;
-    const r = base.getBoundingClientRect();
-    const max = r.width / 2;
-    let dx = e.clientX - (r.left + max);
-    let dy = e.clientY - (r.top + r.height / 2);
-    const len = Math.hypot(dx, dy);
-    if (len > max) {
-      dx = (dx / len) * max;
-      dy = (dy / len) * max;
-    }
-    knob.style.translate = `${dx}px ${dy}px`;
+/** Renders a list into `list` when the state holds a new one. */
+function listOf<T>(list: HTMLElement, item: (x: T, i: number) => HTMLElement): (xs: readonly T[]) => void {
+  let shown: readonly T[] | null = null;
+  return (xs) => {
+    if (xs === shown) return;
+    shown = xs;
+    list.replaceChildren();
+    xs.forEach((x, i) => list.append(item(x, i)));
   };
-  const end = (e: PointerEvent) => {
-    if (e.pointerId !== id) return;
-    id = null;
-    knob.style.translate = '';
-  };
-  base.addEventListener('pointerdown', (e) => {
-    id = e.pointerId;
-    base.setPointerCapture(e.pointerId);
-    move(e);
-  });
-  base.addEventListener('pointermove', move);
-  base.addEventListener('pointerup', end);
-  base.addEventListener('pointercancel', end);
 }
 
-/** Wires the panels' buttons. */
-export function wirePanels(): void {
-  el('grpPing').addEventListener('click', () => toast('Konum bildirildi'));
-  el('grpRally').addEventListener('click', () => {
-    const on = el('grpRally').getAttribute('aria-pressed') !== 'true';
-    el('grpRally').setAttribute('aria-pressed', String(on));
-    if (on) toast('Mini haritadan bir yer seç: grubun orada toplanır');
-  });
-  el('mm').addEventListener('click', () => {
-    if (el('grpRally').getAttribute('aria-pressed') !== 'true') return;
-    el('grpRally').setAttribute('aria-pressed', 'false');
-    toast('Toplanma noktası belirlendi');
-  });
-  el('grpLeave').addEventListener('click', () => {
-    el('grp').hidden = true;
-    el('grpList').replaceChildren();
-  });
-  el('giftList').addEventListener('click', (e) => {
-    const item = (e.target as Element).closest('button')?.closest('li');
-    if (!item) return;
-    item.remove();
-    toast('Hediye toplandı');
-    if (!el('giftList').childElementCount) el('gift').hidden = true;
-  });
-  el('giftAll').addEventListener('click', () => {
-    el('giftList').replaceChildren();
-    el('gift').hidden = true;
-    toast('Hediyeler toplandı');
-  });
-  // Either answer to an invitation goes to the server; the row leaves the HUD at once.
-  el('invites').addEventListener('click', (e) => (e.target as Element).closest('button')?.closest('#invites > *')?.remove());
-  el('chTabs').addEventListener('click', (e) => {
-    const tab = (e.target as Element).closest('[role=tab]');
-    if (!tab) return;
-    for (const t of el('chTabs').children) t.setAttribute('aria-selected', String(t === tab));
-  });
-  el('btnTarget').addEventListener('click', () => {
-    el('tgt').hidden = !el('tgt').hidden;
-  });
-  el('wmGo').addEventListener('click', () => {
-    el('wmBar').hidden = true;
-  });
-  el('dgLeave').addEventListener('click', () => {
-    el('dgHud').hidden = true;
-  });
-  el('gdSkip').addEventListener('click', endGuide);
-  el('gdNext').addEventListener('click', () => (step + 1 < TOUR.length ? guideStep(step + 1) : endGuide()));
-  wireJoystick();
+function questItem(q: Quest): HTMLElement {
+  const li = make('li');
+  const what = make('span');
+  const count = make('b');
+  li.append(what, count);
+  put(what, q.name);
+  put(count, num(q.done) + '/' + num(q.of));
+  return li;
+}
+
+function memberItem(m: Member): HTMLElement {
+  const li = make('li');
+  const who = make('b');
+  const where = make('small');
+  const shBar = make('div', 'bar sh');
+  const hpBar = make('div', 'bar hp');
+  const shFill = make('span');
+  const hpFill = make('span');
+  shBar.append(shFill);
+  hpBar.append(hpFill);
+  li.append(who, where, shBar, hpBar);
+  putPlayer(who, m.name);
+  put(where, m.map);
+  fill(shFill, m.shield);
+  fill(hpFill, m.hull);
+  return li;
+}
+
+function giftItem(g: Gift, i: number): HTMLElement {
+  const li = make('li');
+  const name = make('span');
+  const take = button();
+  take.dataset.gift = String(i);
+  li.append(name, take);
+  put(name, num(g.amount) + ' ' + g.what);
+  put(take, 'Topla');
+  return li;
+}
+
+export function panelsView(): View {
+  const quests = listOf(el('qtList'), questItem);
+  const group = listOf(el('grpList'), memberItem);
+  const gifts = listOf(el('giftList'), giftItem);
+  const rally = el('grpRally');
+  const premium = el('premTag');
+  const wear = el('wearWarn');
+  const zoom = el('zoomPill');
+  const zoomText = zoom.querySelector('span')!;
+  const apIsle = el('apIsle');
+  const apToggle = el('apToggle');
+  const apSt = el('apSt');
+  const apArea = el('apArea');
+  let worn: HTMLElement | null = null;
+  return {
+    render(s: State): void {
+      const h = s.hud;
+      quests(h.quests);
+      group(h.group);
+      gifts(h.gifts);
+      putAttr(rally, 'aria-pressed', String(h.rally));
+      show(premium, h.premium);
+      show(wear, h.wear);
+      if (h.wear && !worn) {
+        worn = make('span', 'wearIco');
+        worn.setAttribute('role', 'img');
+        wear.append(worn);
+        putAttr(worn, 'aria-label', 'Dayanıklılığı düşük ekipman');
+        putAttr(worn, 'title', 'Dayanıklılığı düşük ekipman');
+      } else if (!h.wear && worn) {
+        worn.remove();
+        worn = null;
+      }
+      apIsle.toggleAttribute('data-on', h.autopilot);
+      put(apToggle, h.autopilot ? 'Durdur' : 'Başlat');
+      put(apSt, h.autopilot ? 'Çalışıyor' : 'Kapalı');
+      put(apArea, h.area ? 'Avlanma alanı ' + num(h.area.x) + '/' + num(h.area.y) : h.autopilot ? 'Alan seçilmedi' : '');
+      show(zoom, h.zoom !== null);
+      put(zoomText, '×' + num(h.zoom ?? 1, 1));
+    },
+  };
 }

@@ -1,120 +1,138 @@
-// Writes the simulation's moment into the HUD: every changing text goes through the page's
-// roads as a Turkish text or pattern, written only when it changes, as the game writes it.
+// The HUD's readouts of the simulation: ship and pilot, the target, the loot line, the events,
+// the autopilot's times, the pilot log isle and the minimap. Every changing text goes through
+// the page's roads as a Turkish text or pattern, written only when it changes. Off play the
+// readouts stand as the page has them.
 import { el } from '../ids.ts';
-import { clock, make, num, put, span } from '../text.ts';
-import { drawMap } from './minimap.ts';
+import type { State } from '../state.ts';
+import type { View } from '../store.ts';
+import { fill, make, num, put, show, span } from '../text.ts';
+import { logItem } from './log.ts';
+import { clearMap, drawMap } from './minimap.ts';
 import * as M from './model.ts';
+import { moment } from './state.ts';
 
-const width = (fill: HTMLElement, part: number): void => {
-  const w = (Math.max(0, Math.min(1, part)) * 100).toFixed(1) + '%';
-  if (fill.style.width !== w) fill.style.width = w;
-};
+// The readouts with no session: the page's own values.
+const IDLE = { shield: M.SHIELD_MAX, hull: M.HULL_MAX, level: 1 } as const;
+const LOG_KEEP = 30;
 
-/** The text of one log record, Turkish, numbers in the page's form. */
-export function logText(entry: M.LogEntry): string {
-  if (entry.kind === 'kill') return entry.text.replace('{0}', M.killed(entry));
-  return entry.value === undefined ? entry.text : entry.text.replace('{0}', num(entry.value));
-}
-
-const two = (v: number): string => String(v).padStart(2, '0');
-
-/** Puts records at the head of a log list, each with the time it happened, keeping at most `keep`. */
-export function appendLog(list: HTMLElement, entries: readonly M.LogEntry[], startedAt: number, keep: number): void {
-  for (const entry of entries) {
-    const li = make('li');
-    li.dataset.kind = entry.kind;
-    const time = make('time');
-    const what = make('span');
-    li.append(time, what);
-    list.prepend(li);
-    const d = new Date(startedAt + entry.at * 1000);
-    time.dateTime = d.toISOString();
-    put(time, two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds()));
-    put(what, logText(entry));
-  }
-  while (list.childElementCount > keep) list.lastElementChild!.remove();
-}
-
-export interface HudView {
-  /** Writes the moment t (seconds since the start) into the HUD. */
-  frame(t: number): void;
-}
-
-/** A view of the simulation on the HUD. */
-export function hudView(startedAt: number): HudView {
+/** The view of the simulation on the HUD. */
+export function hudView(): View {
+  const t = (id: Parameters<typeof el>[0]) => el(id) as HTMLElement;
+  const [mmXY, shNum, hpNum, cgNum, spNum, lzNum, rkNum, shTip, hpTip] = (['mmXY', 'shNum', 'hpNum', 'cgNum', 'spNum', 'lzNum', 'rkNum', 'shTip', 'hpTip'] as const).map(t);
+  const [lvNum, vxNum, crNum, xpNum, gpNum] = (['lvNum', 'vxNum', 'crNum', 'xpNum', 'gpNum'] as const).map(t);
+  const [tgtName, tgtMood, tgtDist, lootMsg, apTime, apFree, apPack] = (['tgtName', 'tgtMood', 'tgtDist', 'lootMsg', 'apTime', 'apFree', 'apPack'] as const).map(t);
+  const shFill = el('shFill');
+  const hpFill = el('hpFill');
+  const xpFill = el('xpFill');
+  const tgt = el('tgt');
+  const tgtSh = el('tgtSh');
+  const tgtHp = el('tgtHp');
+  const plogList = el('plogList');
+  const evList = el('evList');
+  const mm = el('mm');
+  const rows = new Map<string, { item: HTMLLIElement; left: HTMLElement }>();
+  // The log isle holds the records up to this moment of the session that began at `logStart`.
   let logged = 0;
-  const events = new Map<string, { item: HTMLLIElement; name: HTMLElement; left: HTMLElement }>();
+  let logStart = NaN;
+  let drawn: number | null = -1;
+
+  const idle = (): void => {
+    for (const n of [mmXY, shTip, hpTip, lootMsg, apTime, apFree, apPack]) put(n!, '');
+    put(shNum!, num(IDLE.shield));
+    put(hpNum!, num(IDLE.hull));
+    put(cgNum!, num(0) + '/' + num(M.CARGO_MAX));
+    for (const n of [spNum, lzNum, rkNum, vxNum, crNum, xpNum, gpNum]) put(n!, num(0));
+    put(lvNum!, 'Sv ' + num(IDLE.level));
+    for (const f of [shFill, hpFill, xpFill, tgtSh, tgtHp]) fill(f, null);
+    put(tgtName!, 'Kapsül Gözcü');
+    put(tgtMood!, 'SAKİN');
+    put(tgtDist!, 'Mesafe ' + num(0));
+    if (plogList.childElementCount) plogList.replaceChildren();
+    logged = 0;
+    logStart = NaN;
+    if (rows.size) {
+      evList.replaceChildren();
+      rows.clear();
+    }
+    if (drawn !== null) clearMap(mm);
+    drawn = null;
+  };
+
+  const log = (at: number, startedAt: number): void => {
+    if (startedAt !== logStart || at < logged) {
+      plogList.replaceChildren();
+      logged = 0;
+      logStart = startedAt;
+    }
+    const fresh = M.logUpTo(at, logged);
+    if (!fresh.length) return;
+    for (const entry of fresh) plogList.prepend(logItem(entry, startedAt));
+    while (plogList.childElementCount > LOG_KEEP) plogList.lastElementChild!.remove();
+    logged = fresh[fresh.length - 1]!.at;
+  };
 
   return {
-    frame(t: number): void {
-      const s = M.ship(t);
-      put(el('mmXY'), Math.round(s.x) + '/' + Math.round(s.y));
-      put(el('shNum'), num(s.shield));
-      width(el('shFill'), s.shield / M.SHIELD_MAX);
-      put(el('hpNum'), num(s.hull));
-      width(el('hpFill'), s.hull / M.HULL_MAX);
-      put(el('cgNum'), num(s.cargo) + '/' + num(M.CARGO_MAX));
-      put(el('spNum'), num(s.speed));
-      put(el('lzNum'), num(s.lasers));
-      put(el('rkNum'), num(s.rockets));
-      put(el('shTip'), 'Kalkan ' + num(s.shield) + ' / ' + num(M.SHIELD_MAX));
-      put(el('hpTip'), 'Gövde ' + num(s.hull) + ' / ' + num(M.HULL_MAX));
+    render(st: State): void {
+      const play = st.screen === 'play';
+      show(tgt, play && st.hud.target);
+      if (!play) return idle();
+      const m = M.at(moment(st.hud, st.clock));
+      const s = m.ship;
+      const hull = st.hud.hull ?? s.hull;
+      put(mmXY!, Math.round(s.x) + '/' + Math.round(s.y));
+      put(shNum!, num(s.shield));
+      fill(shFill, s.shield / M.SHIELD_MAX);
+      put(hpNum!, num(hull));
+      fill(hpFill, hull / M.HULL_MAX);
+      put(cgNum!, num(s.cargo) + '/' + num(M.CARGO_MAX));
+      put(spNum!, num(s.speed));
+      put(lzNum!, num(s.lasers));
+      put(rkNum!, num(s.rockets));
+      put(shTip!, 'Kalkan ' + num(s.shield) + ' / ' + num(M.SHIELD_MAX));
+      put(hpTip!, 'Gövde ' + num(hull) + ' / ' + num(M.HULL_MAX));
 
-      const p = M.session(t);
-      put(el('lvNum'), 'Sv ' + num(p.level));
-      put(el('vxNum'), num(p.vexil));
-      put(el('crNum'), num(p.credits));
-      put(el('xpNum'), num(p.xp));
-      put(el('gpNum'), num(p.points));
-      width(el('xpFill'), p.xpPart);
+      const p = m.session;
+      put(lvNum!, 'Sv ' + num(p.level));
+      put(vxNum!, num(p.vexil));
+      put(crNum!, num(p.credits));
+      put(xpNum!, num(p.xp));
+      put(gpNum!, num(p.points));
+      fill(xpFill, p.xpPart);
 
-      const target = M.aliens(t)[0]!;
-      const ts = M.targetState(t);
-      el('tgt').hidden = false;
-      put(el('tgtName'), target.name);
-      put(el('tgtMood'), ts.angry ? 'SALDIRGAN' : 'SAKİN');
-      put(el('tgtDist'), 'Mesafe ' + num(M.distance(s, target)));
-      width(el('tgtSh'), ts.shield);
-      width(el('tgtHp'), ts.hull);
+      put(tgtName!, m.target.name);
+      put(tgtMood!, m.targetState.angry ? 'SALDIRGAN' : 'SAKİN');
+      put(tgtDist!, 'Mesafe ' + num(M.distance(s, m.target)));
+      fill(tgtSh, m.targetState.shield);
+      fill(tgtHp, m.targetState.hull);
 
-      const loot = M.loot(t);
-      put(el('lootMsg'), loot ? '+' + num(loot.exp) + ' Exp · +' + num(loot.credits) + ' Kredi' : '');
-
-      const fresh = M.logUpTo(t, logged);
-      if (fresh.length) {
-        appendLog(el('plogList'), fresh, startedAt, 30);
-        logged = fresh[fresh.length - 1]!.at;
-      }
+      put(lootMsg!, m.loot ? '+' + num(m.loot.exp) + ' Exp · +' + num(m.loot.credits) + ' Kredi' : '');
+      log(m.t, st.hud.startedAt);
 
       // The events, nearest first, each with its countdown.
-      const list = el('evList');
-      const coming = M.events(t);
-      coming.forEach((ev, i) => {
-        let row = events.get(ev.name);
+      m.events.forEach((ev, i) => {
+        let row = rows.get(ev.name);
         if (!row) {
           const item = make('li');
           const name = make('span');
           const left = make('b');
           item.append(name, left);
-          list.append(item);
+          evList.append(item);
           put(name, ev.name);
-          row = { item, name, left };
-          events.set(ev.name, row);
+          row = { item, left };
+          rows.set(ev.name, row);
         }
-        if (list.children[i] !== row.item) list.insertBefore(row.item, list.children[i] ?? null);
+        if (evList.children[i] !== row.item) evList.insertBefore(row.item, evList.children[i] ?? null);
         put(row.left, span(ev.left) + ' sonra');
       });
 
-      const ap = 5_400 - t;
-      put(el('apTime'), span(ap));
-      put(el('apFree'), span(1_800 - t / 2));
-      put(el('apPack'), span(86_400 * 2 + 3_600 * 5 - t));
+      put(apTime!, span(5_400 - m.t));
+      put(apFree!, span(1_800 - m.t / 2));
+      put(apPack!, span(86_400 * 2 + 3_600 * 5 - m.t));
 
-      const wave = M.events(t).find((e) => e.name === 'Kapsül Akını')!;
-      put(el('uxTime'), clock(wave.left));
-      put(el('uxInfo'), 'Dalga ' + num(1 + (Math.floor(t / 245) % 5)) + ' / ' + num(5));
-
-      drawMap(el('mm'), t);
+      if (drawn !== m.t) {
+        drawMap(mm, m.t);
+        drawn = m.t;
+      }
     },
   };
 }

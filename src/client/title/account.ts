@@ -1,9 +1,6 @@
 // Account requests to the game server: POST /api/<step> with a JSON body. An answer is either
 // accepted (a 2xx status) or an error that the card shows in Turkish.
-import { el } from '../ids.ts';
-import { put } from '../text.ts';
-
-export type AccountAnswer = { ok: true; pilot?: boolean } | { ok: false; error: string };
+export type AccountAnswer = { ok: true; pilot?: boolean } | { ok: false; error: string; unreachable?: boolean };
 
 // The server's error codes, as the card words them.
 const ERRORS: Readonly<Record<string, string>> = {
@@ -32,8 +29,7 @@ export async function account(path: string, body: Record<string, unknown>): Prom
     });
   } catch {
     // No answer at all: the title screen's network line says so, and the card too.
-    put(el('tNet'), UNREACHABLE);
-    return { ok: false, error: UNREACHABLE };
+    return { ok: false, error: UNREACHABLE, unreachable: true };
   }
   let data: unknown = null;
   try {

@@ -1,213 +1,147 @@
-// The account cards over the title screen: which card the step needs, the client's checks of
-// each card with their Turkish errors, and the account requests to the game server. The
-// server decides every account question; nothing here lets a player in on its own.
-import { el } from '../ids.ts';
-import { onLoadState } from '../page.ts';
-import { put } from '../text.ts';
-import { account, type AccountAnswer } from './account.ts';
+// The account cards over the title screen: the card a step needs, its fields, its error line
+// and the field at fault, and the account requests to the game server. The server decides
+// every account question; nothing here lets a player in on its own.
+import { el, type PageId } from '../ids.ts';
+import type { State } from '../state.ts';
+import type { Store, View } from '../store.ts';
+import { put, putAttr, show } from '../text.ts';
+import { account } from './account.ts';
+import { check } from './checks.ts';
+import { backOf, fail, FIELDS, nextCard, showCard, type Card, type Field } from './state.ts';
 
-export type Card = 'login' | 'signup' | 'forgot' | 'verify' | 'reset' | 'pilot';
+type FormId = 'tLoginCard' | 'tForgotCard' | 'tCodeCard' | 'tPilotCard';
 
-const FORMS = ['tLoginCard', 'tForgotCard', 'tCodeCard', 'tPilotCard'] as const;
+// Each card's form, its error line and its main button.
+const FORMS: Readonly<Record<Card, readonly [form: FormId, error: PageId, go: PageId]>> = {
+  login: ['tLoginCard', 'tNameErr', 'tNameGo'],
+  signup: ['tLoginCard', 'tNameErr', 'tNameGo'],
+  forgot: ['tForgotCard', 'tFgErr', 'tFgGo'],
+  verify: ['tCodeCard', 'tCodeErr', 'tCodeGo'],
+  reset: ['tCodeCard', 'tCodeErr', 'tCodeGo'],
+  pilot: ['tPilotCard', 'tPilotErr', 'tPilotGo'],
+};
+const FORM_IDS: readonly FormId[] = ['tLoginCard', 'tForgotCard', 'tCodeCard', 'tPilotCard'];
 
-const EMPTY = 'Bu alan boş bırakılamaz.';
-const PASS_MIN = 6;
-const PILOT_MIN = 3;
-const PILOT_MAX = 16;
-// The shape of an address, not its existence: the server that sends the code is the real test.
-const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PILOT_NAME = /^[\p{L}\p{N}]+$/u;
+export function cardsView(): View {
+  const forms = FORM_IDS.map((id) => [id, el(id)] as const);
+  const errors = [...new Set(Object.values(FORMS).map(([, e]) => e))].map((id) => el(id) as HTMLElement);
+  const gos = [...new Set(Object.values(FORMS).map(([, , g]) => g))].map((id) => el(id) as HTMLButtonElement);
+  const fields = FIELDS.map((id) => [id, el(id)] as const);
+  const signupOnly = (['tMailIn', 'tPass2In', 'tRefIn'] as const).map((id) => el(id));
+  const login = { title: el('tLoginTitle'), note: el('tLoginNote'), go: el('tNameGo'), swap: el('tSwap'), pass: el('tPassIn'), forgot: el('tForgot'), name: el('tNameIn') };
+  const code = { title: el('tCodeTitle'), note: el('tCodeNote'), pass: el('tNewPass'), pass2: el('tNewPass2') };
+  const googleWrap = el('tGoogleWrap');
+  const stand = el('tGoogleBtn');
+  let standIn: HTMLButtonElement | null = null;
+  let focused = 0;
+  return {
+    render(s: State): void {
+      const t = s.title;
+      const card = t.card;
+      const [form, error, go] = card ? FORMS[card] : [null, null, null];
+      for (const [id, node] of forms) show(node, id === form);
+      const signup = card === 'signup';
+      for (const input of signupOnly) show(input, signup);
+      put(login.title, signup ? 'Hesap oluştur' : 'Giriş yap');
+      put(login.note, t.note ?? (signup ? 'Yeni bir hesap oluştur.' : 'Kullanıcı adın ve şifrenle gir.'));
+      put(login.go, signup ? 'Üye ol' : 'Giriş');
+      put(login.swap, signup ? 'Hesabın var mı? Giriş yap' : 'Hesabın yok mu? Üye ol');
+      // A new account's password is a new one for the device's password manager too.
+      putAttr(login.pass, 'autocomplete', signup ? 'new-password' : 'current-password');
+      show(login.forgot, !signup);
+      const asks = signup ? 'Kullanıcı adı' : 'Kullanıcı adı ya da e-posta';
+      putAttr(login.name, 'placeholder', asks);
+      putAttr(login.name, 'aria-label', asks);
+      const reset = card === 'reset';
+      put(code.title, reset ? 'Şifre sıfırlama' : 'E-posta doğrulama');
+      put(code.note, 'E-posta adresine gönderilen 6 haneli kodu gir.');
+      show(code.pass, reset);
+      show(code.pass2, reset);
 
-interface Flow {
-  card: Card | null;
-  /** The address the code went to, for a fresh code. */
-  mail: string;
-}
+      for (const [id, input] of fields) {
+        if (input.value !== t.fields[id]) input.value = t.fields[id];
+        putAttr(input, 'aria-invalid', t.invalid === id ? 'true' : null);
+      }
+      for (const line of errors) put(line, line.id === error ? t.error : '');
+      for (const b of gos) if (b.disabled !== (b.id === go && t.busy)) b.disabled = b.id === go && t.busy;
 
-const flow: Flow = { card: null, mail: '' };
-let onPlay: () => void = () => {};
+      show(googleWrap, t.google);
+      if (t.google && !standIn) {
+        // The outside service renders its own button here; the page state shows where it stands.
+        standIn = document.createElement('button');
+        standIn.type = 'button';
+        standIn.disabled = true;
+        standIn.className = 'tGoogleStandIn';
+        stand.append(standIn);
+        put(standIn, 'Google ile giriş yap');
+      } else if (!t.google && standIn) {
+        standIn.remove();
+        standIn = null;
+      }
 
-onLoadState(() => {
-  flow.card = null;
-  flow.mail = '';
-});
-
-/** Which card is up, if any. */
-export function currentCard(): Card | null {
-  return flow.card;
-}
-
-function formOf(card: Card): HTMLFormElement {
-  if (card === 'login' || card === 'signup') return el('tLoginCard');
-  if (card === 'forgot') return el('tForgotCard');
-  if (card === 'pilot') return el('tPilotCard');
-  return el('tCodeCard');
-}
-
-function errorLine(card: Card): HTMLElement {
-  if (card === 'login' || card === 'signup') return el('tNameErr');
-  if (card === 'forgot') return el('tFgErr');
-  if (card === 'pilot') return el('tPilotErr');
-  return el('tCodeErr');
-}
-
-/** Writes a card's error (empty to clear it) and marks the field it is about. */
-function fail(card: Card, text: string, field?: HTMLInputElement): void {
-  const form = formOf(card);
-  for (const input of form.querySelectorAll('input[aria-invalid]')) input.removeAttribute('aria-invalid');
-  put(errorLine(card), text);
-  if (field) {
-    field.setAttribute('aria-invalid', 'true');
-    field.focus();
-  }
-}
-
-function loginMode(signup: boolean): void {
-  for (const id of ['tMailIn', 'tPass2In', 'tRefIn'] as const) el(id).hidden = !signup;
-  put(el('tLoginTitle'), signup ? 'Hesap oluştur' : 'Giriş yap');
-  put(el('tLoginNote'), signup ? 'Yeni bir hesap oluştur.' : 'Kullanıcı adın ve şifrenle gir.');
-  put(el('tNameGo'), signup ? 'Üye ol' : 'Giriş');
-  put(el('tSwap'), signup ? 'Hesabın var mı? Giriş yap' : 'Hesabın yok mu? Üye ol');
-  // A new account's password is a new one for the device's password manager too.
-  el('tPassIn').autocomplete = signup ? 'new-password' : 'current-password';
-  el('tForgot').hidden = signup;
-  const name = el('tNameIn');
-  const asks = signup ? 'Kullanıcı adı' : 'Kullanıcı adı ya da e-posta';
-  name.placeholder = asks;
-  name.setAttribute('aria-label', asks);
-}
-
-function codeMode(reset: boolean): void {
-  put(el('tCodeTitle'), reset ? 'Şifre sıfırlama' : 'E-posta doğrulama');
-  put(el('tCodeNote'), 'E-posta adresine gönderilen 6 haneli kodu gir.');
-  el('tNewPass').hidden = !reset;
-  el('tNewPass2').hidden = !reset;
-}
-
-/** Shows the card that a step needs (or none) over the title screen. */
-export function showCard(card: Card | null, focus = true): void {
-  flow.card = card;
-  for (const id of FORMS) el(id).hidden = true;
-  if (!card) return;
-  if (card === 'login' || card === 'signup') loginMode(card === 'signup');
-  if (card === 'verify' || card === 'reset') codeMode(card === 'reset');
-  const form = formOf(card);
-  fail(card, '');
-  form.hidden = false;
-  if (focus) form.querySelector<HTMLInputElement>('input:not([hidden])')?.focus();
-}
-
-function value(input: HTMLInputElement): string {
-  return input.value.trim();
-}
-
-/** The client's checks of the card up now: gives the request to send, or writes the error and gives nothing. */
-function check(card: Card): { path: string; body: Record<string, unknown> } | null {
-  if (card === 'login' || card === 'signup') {
-    const name = el('tNameIn');
-    const pass = el('tPassIn');
-    if (!value(name)) return fail(card, EMPTY, name), null;
-    if (card === 'signup') {
-      const mail = el('tMailIn');
-      const pass2 = el('tPass2In');
-      const ref = el('tRefIn');
-      if (!value(mail)) return fail(card, EMPTY, mail), null;
-      if (!MAIL.test(value(mail))) return fail(card, 'Geçerli bir e-posta adresi gir.', mail), null;
-      if (!pass.value) return fail(card, EMPTY, pass), null;
-      if (pass.value.length < PASS_MIN) return fail(card, `Şifre en az ${PASS_MIN} karakter olmalı.`, pass), null;
-      if (pass2.value !== pass.value) return fail(card, 'Şifreler eşleşmiyor.', pass2), null;
-      if (value(ref) && !/^\d{7}$/.test(value(ref))) return fail(card, 'Referans kodu 7 haneli bir Pilot No olmalı.', ref), null;
-      flow.mail = value(mail);
-      return { path: '/api/signup', body: { name: value(name), email: value(mail), password: pass.value, ...(value(ref) ? { ref: value(ref) } : {}) } };
-    }
-    if (!pass.value) return fail(card, EMPTY, pass), null;
-    return { path: '/api/login', body: { name: value(name), password: pass.value } };
-  }
-  if (card === 'forgot') {
-    const mail = el('tFgMail');
-    if (!value(mail)) return fail(card, EMPTY, mail), null;
-    if (!MAIL.test(value(mail))) return fail(card, 'Geçerli bir e-posta adresi gir.', mail), null;
-    flow.mail = value(mail);
-    return { path: '/api/forgot', body: { email: value(mail) } };
-  }
-  if (card === 'pilot') {
-    const name = el('tPilotIn');
-    const v = value(name);
-    if (!v) return fail(card, EMPTY, name), null;
-    if (!PILOT_NAME.test(v)) return fail(card, 'Pilot adında sadece harf ve rakam kullanılabilir.', name), null;
-    if (v.length < PILOT_MIN || v.length > PILOT_MAX) return fail(card, `Pilot adı en az ${PILOT_MIN}, en fazla ${PILOT_MAX} karakter olmalı.`, name), null;
-    return { path: '/api/pilot', body: { name: v } };
-  }
-  const code = el('tCodeIn');
-  if (!value(code)) return fail(card, EMPTY, code), null;
-  if (!/^\d{6}$/.test(value(code))) return fail(card, 'Kod 6 haneli olmalı.', code), null;
-  if (card === 'reset') {
-    const p1 = el('tNewPass');
-    const p2 = el('tNewPass2');
-    if (!p1.value) return fail(card, EMPTY, p1), null;
-    if (p1.value.length < PASS_MIN) return fail(card, `Şifre en az ${PASS_MIN} karakter olmalı.`, p1), null;
-    if (p2.value !== p1.value) return fail(card, 'Şifreler eşleşmiyor.', p2), null;
-    return { path: '/api/code', body: { email: flow.mail, code: value(code), password: p1.value } };
-  }
-  return { path: '/api/code', body: { email: flow.mail, code: value(code) } };
-}
-
-/** The step after an accepted answer. */
-function next(card: Card, answer: Extract<AccountAnswer, { ok: true }>): void {
-  if (card === 'signup') return showCard('verify');
-  if (card === 'forgot') return showCard('reset');
-  if (card === 'verify') return showCard('pilot');
-  if (card === 'reset') {
-    showCard('login');
-    put(el('tLoginNote'), 'Şifren değiştirildi.');
-    return;
-  }
-  if (card === 'login' && answer.pilot !== true) return showCard('pilot');
-  showCard(null);
-  onPlay();
-}
-
-async function submit(card: Card, button: HTMLButtonElement): Promise<void> {
-  const request = check(card);
-  if (!request) return;
-  fail(card, '');
-  button.disabled = true;
-  try {
-    const answer = await account(request.path, request.body);
-    if (flow.card !== card) return;
-    if (answer.ok) next(card, answer);
-    else fail(card, answer.error);
-  } finally {
-    button.disabled = false;
-  }
-}
-
-/** Wires the cards' buttons and forms; `play` runs once the server has let the player in. */
-export function wireCards(play: () => void): void {
-  onPlay = play;
-  el('btnEnter').addEventListener('click', () => showCard('login'));
-  el('btnSignup').addEventListener('click', () => showCard('signup'));
-  el('btnSwitch').addEventListener('click', () => showCard('login'));
-  el('tSwap').addEventListener('click', () => showCard(flow.card === 'signup' ? 'login' : 'signup'));
-  el('tForgot').addEventListener('click', () => showCard('forgot'));
-  el('tNameBack').addEventListener('click', () => showCard(null));
-  el('tFgBack').addEventListener('click', () => showCard('login'));
-  el('tCodeBack').addEventListener('click', () => showCard(flow.card === 'reset' ? 'forgot' : 'signup'));
-  el('tCodeAgain').addEventListener('click', () => {
-    const card = flow.card;
-    if (card !== 'verify' && card !== 'reset') return;
-    void account('/api/code', { email: flow.mail, resend: true }).then((answer) => {
-      if (flow.card === card) fail(card, answer.ok ? 'Kod gönderildi.' : answer.error);
-    });
-  });
-  const wire = (form: HTMLFormElement, go: HTMLButtonElement): void => {
-    form.addEventListener('submit', (e) => {
-      e.preventDefault();
-      if (flow.card && formOf(flow.card) === form) void submit(flow.card, go);
-    });
+      if (t.focus !== focused) {
+        focused = t.focus;
+        const target = t.invalid ? fields.find(([id]) => id === t.invalid)![1] : forms.find(([id]) => id === form)?.[1].querySelector<HTMLInputElement>('input:not([hidden])');
+        target?.focus();
+      }
+    },
   };
-  wire(el('tLoginCard'), el('tNameGo'));
-  wire(el('tForgotCard'), el('tFgGo'));
-  wire(el('tCodeCard'), el('tCodeGo'));
-  wire(el('tPilotCard'), el('tPilotGo'));
+}
+
+/** Sends the card's request when its checks pass, and moves on as the server answers. */
+async function submit(store: Store, card: Card): Promise<void> {
+  const s = store.state;
+  const result = check(card, s.title.fields, s.title.mail);
+  if ('error' in result) return store.update((st) => fail(st.title, result.error, result.field));
+  const { request } = result;
+  store.update((st) => {
+    fail(st.title, '');
+    st.title.busy = true;
+    if (request.mail !== undefined) st.title.mail = request.mail;
+  });
+  const answer = await account(request.path, request.body);
+  let play = false;
+  store.update((st) => {
+    st.title.unreachable = !answer.ok && answer.unreachable === true;
+    if (st.title.card !== card) return;
+    st.title.busy = false;
+    if (!answer.ok) return fail(st.title, answer.error);
+    const next = nextCard(card, answer.pilot === true);
+    play = next === 'play';
+    showCard(st.title, play ? null : (next as Card));
+    if (card === 'reset') st.title.note = 'Şifren değiştirildi.';
+  });
+  if (play) location.hash = '#hud';
+}
+
+/** Wires the cards' buttons, fields and forms. */
+export function wireCards(store: Store): void {
+  const to = (card: Card | null) => () => store.update((s) => showCard(s.title, card));
+  el('btnEnter').addEventListener('click', to('login'));
+  el('btnSignup').addEventListener('click', to('signup'));
+  el('btnSwitch').addEventListener('click', to('login'));
+  el('tSwap').addEventListener('click', () => store.update((s) => showCard(s.title, s.title.card === 'signup' ? 'login' : 'signup')));
+  el('tForgot').addEventListener('click', to('forgot'));
+  el('tNameBack').addEventListener('click', to(null));
+  for (const id of ['tFgBack', 'tCodeBack'] as const) el(id).addEventListener('click', () => store.update((s) => s.title.card && showCard(s.title, backOf(s.title.card))));
+  el('tCodeAgain').addEventListener('click', () => {
+    const card = store.state.title.card;
+    if (card !== 'verify' && card !== 'reset') return;
+    void account('/api/code', { email: store.state.title.mail, resend: true }).then((answer) =>
+      store.update((s) => {
+        if (s.title.card === card) fail(s.title, answer.ok ? 'Kod gönderildi.' : answer.error);
+      }),
+    );
+  });
+  for (const id of FIELDS) {
+    const input = el(id);
+    input.addEventListener('input', () => store.update((s) => (s.title.fields[id as Field] = input.value)));
+  }
+  for (const id of FORM_IDS) {
+    el(id).addEventListener('submit', (e) => {
+      e.preventDefault();
+      const card = store.state.title.card;
+      if (card && FORMS[card][0] === id) void submit(store, card);
+    });
+  }
 }

@@ -1,33 +1,35 @@
 // The small dialog: a question, its text and the answers, over play or over the menu window.
 import { el } from '../ids.ts';
-import { make, put } from '../text.ts';
-import { closeWindow, openWindow } from './modal.ts';
+import type { State } from '../state.ts';
+import type { Store, View } from '../store.ts';
+import { button, put } from '../text.ts';
+import { close, type Dialog } from './state.ts';
 
-export interface Answer {
-  readonly text: string;
-  readonly primary?: boolean;
-  readonly run?: () => void;
-}
-
-/** Opens the small dialog; every answer closes it, then runs its action. */
-export function openDialog(title: string, text: string, answers: readonly Answer[]): void {
-  const dlg = el('dlg');
-  closeWindow(dlg);
-  put(el('dlgTitle'), title);
-  put(el('dlgText'), text);
+export function dialogView(store: Store): View {
+  const title = el('dlgTitle');
+  const text = el('dlgText');
   const row = el('dlgBtns');
-  row.replaceChildren();
-  for (const a of answers) {
-    const b = make('button', a.primary ? 'pri' : undefined);
-    b.type = 'button';
-    b.addEventListener('click', () => {
-      closeWindow(dlg);
-      a.run?.();
-    });
-    row.append(b);
-    put(b, a.text);
-  }
-  openWindow(dlg);
-  // The answer that moves on has the focus, as in any confirmation.
-  row.querySelector<HTMLElement>('.pri')?.focus();
+  let shown: Dialog | null = null;
+  return {
+    render(s: State): void {
+      const d = s.windows.dialog;
+      if (d === shown) return;
+      shown = d;
+      put(title, d?.title ?? '');
+      put(text, d?.text ?? '');
+      row.replaceChildren();
+      for (const a of d?.answers ?? []) {
+        const b = button(a.primary ? 'pri' : undefined);
+        // Every answer closes the dialog, then runs its action.
+        b.addEventListener('click', () =>
+          store.update((st) => {
+            close(st.windows, 'dlg');
+            a.run?.(st);
+          }),
+        );
+        row.append(b);
+        put(b, a.text);
+      }
+    },
+  };
 }

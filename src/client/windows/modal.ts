@@ -1,52 +1,35 @@
-// Opening and closing the page's windows and dialogs: one stack, Esc closes the top one, and
-// focus goes back to where it was when the window opened.
-import { onLoadState } from '../page.ts';
+// The windows of the stack shown and hidden as the state says, with the focus moved into a
+// window that opens and given back to where it was when it closes.
+import { el } from '../ids.ts';
+import type { State } from '../state.ts';
+import type { View } from '../store.ts';
+import { show } from '../text.ts';
+import type { WindowId } from './state.ts';
 
-interface Open {
-  readonly node: HTMLElement;
-  readonly back: Element | null;
-  readonly onClose?: () => void;
-}
+const WINDOWS: readonly WindowId[] = ['bigLog', 'bigMap', 'menu', 'dlg', 'upd', 'verify'];
 
-const stack: Open[] = [];
-
-/** Shows a window (or dialog) and moves focus into it. */
-export function openWindow(node: HTMLElement, onClose?: () => void): void {
-  if (stack.some((o) => o.node === node)) return;
-  stack.push({ node, back: document.activeElement, onClose });
-  node.hidden = false;
-  const first = node.querySelector<HTMLElement>('input:not([hidden]), button:not([hidden]):not([disabled])');
-  first?.focus({ preventScroll: true });
-}
-
-/** Hides a window if it is open and gives focus back. */
-export function closeWindow(node: HTMLElement): void {
-  const i = stack.findIndex((o) => o.node === node);
-  if (i < 0) {
-    node.hidden = true;
-    return;
-  }
-  const [open] = stack.splice(i, 1);
-  node.hidden = true;
-  if (open!.back instanceof HTMLElement && open!.back.isConnected) open!.back.focus({ preventScroll: true });
-  open!.onClose?.();
-}
-
-/** Is any window of the stack open? */
-export function windowOpen(): boolean {
-  return stack.length > 0;
-}
-
-// The load state has every window hidden: the stack starts over with it.
-onLoadState(() => {
-  stack.length = 0;
-});
-
-/** Esc closes the window on top. */
-export function wireEscape(): void {
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || stack.length === 0) return;
-    e.preventDefault();
-    closeWindow(stack[stack.length - 1]!.node);
-  });
+export function modalView(): View {
+  const nodes = new Map(WINDOWS.map((id) => [id, el(id) as HTMLElement]));
+  // Where the focus was when each open window opened.
+  const back = new Map<WindowId, Element | null>();
+  return {
+    render(s: State): void {
+      const stack = s.windows.stack;
+      for (const [id, node] of nodes) {
+        const open = stack.includes(id);
+        if (open && !back.has(id)) {
+          back.set(id, document.activeElement);
+          show(node, true);
+          // The dialog's answer that moves on has the focus, as in any confirmation.
+          const first = node.querySelector<HTMLElement>('.pri') ?? node.querySelector<HTMLElement>('input:not([hidden]), button:not([hidden]):not([disabled])');
+          first?.focus({ preventScroll: true });
+        } else if (!open && back.has(id)) {
+          const to = back.get(id);
+          back.delete(id);
+          show(node, false);
+          if (to instanceof HTMLElement && to.isConnected) to.focus({ preventScroll: true });
+        } else show(node, open);
+      }
+    },
+  };
 }

@@ -1,9 +1,11 @@
 // The 3D scene behind the title screen and the HUD. Only the WebGL check runs here: the
 // engine and the scene come in a chunk of their own, so they never hold up the title screen.
 
-/** A running scene. */
+/** A running scene, drawn by the page's frame loop. */
 export interface World {
-  /** Stops rendering for good and frees the scene's GPU resources. */
+  /** Draws the frame at `now` (the frame's timestamp, ms); nothing until the scene has loaded. */
+  frame(now: number): void;
+  /** Stops drawing for good and frees the scene's GPU resources. */
   stop(): void;
 }
 
@@ -72,6 +74,9 @@ export function startWorld(canvas: HTMLCanvasElement, options: WorldOptions = {}
     },
   );
   return {
+    frame(now) {
+      running?.frame(now);
+    },
     stop() {
       stopped = true;
       running?.stop();

@@ -30,6 +30,8 @@ import { buildStation } from './station.ts';
 const MAX_PIXEL_RATIO = 1.5;
 const PIXEL_BUDGET = 1920 * 1080;
 const SOFTWARE_FRAME_MS = 1000 / 10 - 4;
+// A gap between frames longer than this is a pause, not a frame.
+const PAUSE_MS = 500;
 
 /** The pixel ratio for a canvas of `w` by `h` CSS pixels. */
 export function pixelRatio(w: number, h: number, device: number, software: boolean): number {
@@ -53,7 +55,7 @@ function sunTexture(): Texture {
   return new CanvasTexture(c);
 }
 
-/** Builds the scene on the WebGL 2 context `gl` of `canvas` and renders it while the tab is visible. */
+/** Builds the scene on the WebGL 2 context `gl` of `canvas`; the page's frame loop draws it. */
 export function runScene(canvas: HTMLCanvasElement, gl: WebGL2RenderingContext, software: boolean): World {
   const renderer = new WebGLRenderer({ canvas, context: gl });
   renderer.setClearColor(0x000000, 0);
@@ -124,7 +126,6 @@ export function runScene(canvas: HTMLCanvasElement, gl: WebGL2RenderingContext, 
   const minFrameMs = software ? SOFTWARE_FRAME_MS : 0;
   function frame(now: number): void {
     if (last >= 0 && now - last < minFrameMs) return;
-    // Time runs only while frames are drawn, so the camera goes on from where it was.
     elapsed += last < 0 ? 0 : Math.min((now - last) / 1000, 0.1);
     last = now;
     if (width === 0 || height === 0) return;
@@ -132,22 +133,13 @@ export function runScene(canvas: HTMLCanvasElement, gl: WebGL2RenderingContext, 
     renderer.render(scene, camera);
   }
 
-  let running = false;
-  function follow(): void {
-    const visible = document.visibilityState === 'visible';
-    if (visible === running) return;
-    running = visible;
-    last = -1;
-    renderer.setAnimationLoop(visible ? frame : null);
-  }
-  document.addEventListener('visibilitychange', follow);
-  follow();
-
   return {
+    frame(now: number): void {
+      // A pause (a hidden tab, a slow frame) is not time: the camera goes on from where it was.
+      if (last >= 0 && now - last > PAUSE_MS) last = -1;
+      frame(now);
+    },
     stop() {
-      document.removeEventListener('visibilitychange', follow);
-      renderer.setAnimationLoop(null);
-      running = false;
       sizes.disconnect();
       scene.traverse((o) => {
         const { geometry, material } = o as Partial<Mesh>;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listScenes } from '../../../scripts/ui/scenes.ts';
-import { SCENES } from '../../../src/client/scenes/names.ts';
+import { SCENES } from '../../../src/client/states/names.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvale-scenes-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
