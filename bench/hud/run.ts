@@ -1,6 +1,6 @@
 // The HUD scene in German against Turkish: the built page in Chromium, the #hud scene kept
-// alive by the client's simulation, 10 s of frames per run, the two languages alternating.
-// Figures only.
+// alive by the client's simulation, 10 s of frames per run, the two languages alternating; with
+// the 3D scene on the page's thread, in its worker, and without it. Figures only.
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium.ts';
 import { LOCALES, median, type Lang } from '../startup/measure.ts';
@@ -9,6 +9,24 @@ import { enterHud, frameRun, percentile, type FrameRun } from './measure.ts';
 
 const SECONDS = 10;
 const GOAL = 1.1;
+// The most of a frame's main-thread time that the 3D scene may take when it draws from its worker.
+const WORKER_SHARE_GOAL = 1;
+
+interface Setting {
+  name: string;
+  webgl: boolean;
+  /** The page's query, which names where the scene is drawn. */
+  query: string;
+}
+
+const SETTINGS: readonly Setting[] = [
+  { name: '3D scene on the page', webgl: true, query: '?world=page' },
+  { name: '3D scene in its worker', webgl: true, query: '?world=worker' },
+  { name: '3D scene off', webgl: false, query: '' },
+];
+
+/** Main-thread ms a frame of each run, both languages. */
+type Busy = number[];
 
 /** One 10-second run of the scene in `lang`, in a fresh profile. */
 export async function hudRun(browser: Browser, url: string, lang: Lang): Promise<FrameRun> {
@@ -30,20 +48,33 @@ export default async function run(): Promise<void> {
   let server: Served | undefined;
   try {
     server = await serve(work.variant());
-    // With a software renderer the page waits for each of the 3D scene's frames; the HUD's own
-    // cost shows best without it (the no-3D overlay then covers the scene).
-    for (const webgl of [true, false]) await measure(server.url, rounds, webgl);
+    // Without the scene (the no-3D overlay then covers it) the HUD's own cost shows alone.
+    const busy = new Map<string, Busy>();
+    for (const setting of SETTINGS) busy.set(setting.name, await measure(server.url + setting.query, rounds, setting));
+    const off = busy.get('3D scene off')!;
+    if (off.length === 0) return;
+    console.log(`\nThe 3D scene's share of a frame's main thread (median of all runs less the median without it; runs' range in brackets):`);
+    for (const setting of SETTINGS.filter((x) => x.webgl)) {
+      const on = busy.get(setting.name)!;
+      if (on.length === 0) continue;
+      const share = median(on) - median(off);
+      const goal = setting.query.includes('worker') ? `   goal ≤ ${WORKER_SHARE_GOAL} ms: ${share <= WORKER_SHARE_GOAL ? 'met' : 'not met'}` : '';
+      console.log(
+        `  ${setting.name.padEnd(24)} ${f(median(on))} ms against ${f(median(off))} ms: ${f(share)} ms a frame` +
+          ` (${f(Math.min(...on) - Math.max(...off))} to ${f(Math.max(...on) - Math.min(...off))})${goal}`,
+      );
+    }
   } finally {
     await server?.close();
     work.dispose();
   }
 }
 
-async function measure(url: string, rounds: number, webgl: boolean): Promise<void> {
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(webgl ? [] : ['--disable-webgl'])];
+async function measure(url: string, rounds: number, setting: Setting): Promise<Busy> {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(setting.webgl ? [] : ['--disable-webgl'])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    console.log(`\n3D scene ${webgl ? 'on' : 'off'}: Chromium ${browser.version()}, ${rounds} rounds of ${SECONDS} s per language, alternating`);
+    console.log(`\n${setting.name}: Chromium ${browser.version()}, ${rounds} rounds of ${SECONDS} s per language, alternating`);
     const runs: Record<'tr' | 'de', FrameRun[]> = { tr: [], de: [] };
     try {
       for (let r = 0; r < rounds; r++) {
@@ -52,7 +83,7 @@ async function measure(url: string, rounds: number, webgl: boolean): Promise<voi
       }
     } catch (err) {
       console.log(`  the #hud scene could not be entered (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
-      return;
+      return [];
     }
     process.stdout.write('\n');
 
@@ -82,6 +113,7 @@ async function measure(url: string, rounds: number, webgl: boolean): Promise<voi
         `frame interval ${(de.interval / tr.interval).toFixed(2)}×   goal ≤ ${GOAL}×: ${busyRatio <= GOAL ? 'met' : 'not met'}`,
     );
     console.log("  Main thread: the page's busy time over the window (tasks, styles, layout, paint), divided by its frames.");
+    return [...runs.tr, ...runs.de].map((x) => x.busyPerFrame);
   } finally {
     await browser.close();
   }
