@@ -46,75 +46,75 @@ export default async function run(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
   const work = new Workspace();
   let server: Served | undefined;
+  const browsers: Browser[] = [];
   try {
     server = await serve(work.variant());
-    // Without the scene (the no-3D overlay then covers it) the HUD's own cost shows alone.
-    const busy = new Map<string, Busy>();
-    for (const setting of SETTINGS) busy.set(setting.name, await measure(server.url + setting.query, rounds, setting));
-    const off = busy.get('3D scene off')!;
-    if (off.length === 0) return;
-    console.log(`\nThe 3D scene's share of a frame's main thread (median of all runs less the median without it; runs' range in brackets):`);
-    for (const setting of SETTINGS.filter((x) => x.webgl)) {
-      const on = busy.get(setting.name)!;
-      if (on.length === 0) continue;
+    // Without the scene (the no-3D overlay then covers it) the HUD's own cost shows alone. The
+    // settings take turns within each round, so that a change in the machine's load meets all.
+    for (const setting of SETTINGS) {
+      const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(setting.webgl ? [] : ['--disable-webgl'])];
+      browsers.push(await chromium.launch({ executablePath: chromiumPath(), args }));
+    }
+    console.log(`Chromium ${browsers[0]!.version()}, ${rounds} rounds of ${SECONDS} s per setting and language, alternating`);
+    const runs = SETTINGS.map(() => ({ tr: [] as FrameRun[], de: [] as FrameRun[] }));
+    try {
+      for (let r = 0; r < rounds; r++) {
+        for (const [i, setting] of SETTINGS.entries()) {
+          for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[i]![lang].push(await hudRun(browsers[i]!, server.url + setting.query, lang));
+        }
+        process.stdout.write(`  round ${r + 1}/${rounds} done\r`);
+      }
+    } catch (err) {
+      console.log(`  the #hud scene could not be entered (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
+      return;
+    }
+    process.stdout.write('\n');
+    const busy = SETTINGS.map((setting, i) => report(setting, runs[i]!));
+    const off = busy[SETTINGS.findIndex((x) => !x.webgl)]!;
+    console.log(`\nThe 3D scene's share of a frame's main thread (median of its runs less the median without it; the range pairs each run with the same round and language without it):`);
+    for (const [i, setting] of SETTINGS.entries()) {
+      if (!setting.webgl) continue;
+      const on = busy[i]!;
       const share = median(on) - median(off);
+      const paired = on.map((v, k) => v - off[k]!);
       const goal = setting.query.includes('worker') ? `   goal ≤ ${WORKER_SHARE_GOAL} ms: ${share <= WORKER_SHARE_GOAL ? 'met' : 'not met'}` : '';
-      console.log(
-        `  ${setting.name.padEnd(24)} ${f(median(on))} ms against ${f(median(off))} ms: ${f(share)} ms a frame` +
-          ` (${f(Math.min(...on) - Math.max(...off))} to ${f(Math.max(...on) - Math.min(...off))})${goal}`,
-      );
+      console.log(`  ${setting.name.padEnd(24)} ${f(median(on))} ms against ${f(median(off))} ms: ${f(share)} ms a frame (${f(Math.min(...paired))} to ${f(Math.max(...paired))})${goal}`);
     }
   } finally {
+    for (const b of browsers) await b.close();
     await server?.close();
     work.dispose();
   }
 }
 
-async function measure(url: string, rounds: number, setting: Setting): Promise<Busy> {
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(setting.webgl ? [] : ['--disable-webgl'])];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
-  try {
-    console.log(`\n${setting.name}: Chromium ${browser.version()}, ${rounds} rounds of ${SECONDS} s per language, alternating`);
-    const runs: Record<'tr' | 'de', FrameRun[]> = { tr: [], de: [] };
-    try {
-      for (let r = 0; r < rounds; r++) {
-        for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[lang].push(await hudRun(browser, url, lang));
-        process.stdout.write(`  round ${r + 1}/${rounds} done\r`);
-      }
-    } catch (err) {
-      console.log(`  the #hud scene could not be entered (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
-      return [];
-    }
-    process.stdout.write('\n');
-
-    const row = (lang: 'tr' | 'de') => {
-      const all = runs[lang];
-      const intervals = all.flatMap((x) => x.intervals);
-      return {
-        busy: median(all.map((x) => x.busyPerFrame)),
-        busyRuns: all.map((x) => x.busyPerFrame),
-        interval: intervals.reduce((a, b) => a + b, 0) / Math.max(intervals.length, 1),
-        p95: percentile(intervals, 95),
-        frames: median(all.map((x) => x.frames)),
-      };
+/** Prints one setting's figures; gives its runs' main-thread ms a frame, Turkish then German, round by round. */
+function report(setting: Setting, runs: Record<'tr' | 'de', FrameRun[]>): Busy {
+  console.log(`\n${setting.name}:`);
+  const row = (lang: 'tr' | 'de') => {
+    const all = runs[lang];
+    const intervals = all.flatMap((x) => x.intervals);
+    return {
+      busy: median(all.map((x) => x.busyPerFrame)),
+      busyRuns: all.map((x) => x.busyPerFrame),
+      interval: intervals.reduce((a, b) => a + b, 0) / Math.max(intervals.length, 1),
+      p95: percentile(intervals, 95),
+      frames: median(all.map((x) => x.frames)),
     };
-    const tr = row('tr');
-    const de = row('de');
-    for (const [lang, x] of [['tr', tr], ['de', de]] as const) {
-      console.log(
-        `  ${lang}  main thread ${f(x.busy)} ms a frame (runs ${x.busyRuns.map((v) => v.toFixed(2)).join(', ')})` +
-          `   frame interval ${f(x.interval)} ms mean, ${f(x.p95)} ms 95th percentile, ${x.frames} frames a run`,
-      );
-    }
-    const busyRatio = de.busy / tr.busy;
-    const spreadRuns = runs.de.map((d, i) => d.busyPerFrame / runs.tr[i]!.busyPerFrame);
+  };
+  const tr = row('tr');
+  const de = row('de');
+  for (const [lang, x] of [['tr', tr], ['de', de]] as const) {
     console.log(
-      `  German against Turkish: main thread ${busyRatio.toFixed(2)}× (single rounds ${Math.min(...spreadRuns).toFixed(2)}–${Math.max(...spreadRuns).toFixed(2)}), ` +
-        `frame interval ${(de.interval / tr.interval).toFixed(2)}×   goal ≤ ${GOAL}×: ${busyRatio <= GOAL ? 'met' : 'not met'}`,
+      `  ${lang}  main thread ${f(x.busy)} ms a frame (runs ${x.busyRuns.map((v) => v.toFixed(2)).join(', ')})` +
+        `   frame interval ${f(x.interval)} ms mean, ${f(x.p95)} ms 95th percentile, ${x.frames} frames a run`,
     );
-    console.log("  Main thread: the page's busy time over the window (tasks, styles, layout, paint), divided by its frames.");
-    return [...runs.tr, ...runs.de].map((x) => x.busyPerFrame);
-  } finally {
-    await browser.close();
   }
+  const busyRatio = de.busy / tr.busy;
+  const spreadRuns = runs.de.map((d, i) => d.busyPerFrame / runs.tr[i]!.busyPerFrame);
+  console.log(
+    `  German against Turkish: main thread ${busyRatio.toFixed(2)}× (single rounds ${Math.min(...spreadRuns).toFixed(2)}–${Math.max(...spreadRuns).toFixed(2)}), ` +
+      `frame interval ${(de.interval / tr.interval).toFixed(2)}×   goal ≤ ${GOAL}×: ${busyRatio <= GOAL ? 'met' : 'not met'}`,
+  );
+  console.log("  Main thread: the page's busy time over the window (tasks, styles, layout, paint), divided by its frames.");
+  return [...runs.tr, ...runs.de].map((x) => x.busyPerFrame);
 }

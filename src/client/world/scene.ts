@@ -33,6 +33,9 @@ import { buildHub, buildRing, type Station } from './station.ts';
 const MAX_PIXEL_RATIO = 1.5;
 const PIXEL_BUDGET = 1920 * 1080;
 const SOFTWARE_FRAME_MS = 1000 / 10 - 4;
+// The most the set-up runs before the page gets its turn: a quarter of a long task (50 ms) to
+// leave room for a phone four times slower than a desktop.
+const SLICE_MS = 10;
 // A gap between frames longer than this is a pause, not a frame.
 const PAUSE_MS = 500;
 
@@ -107,6 +110,11 @@ interface Program {
  * drawn without a stall. `isStopped` ends the set-up early (then nothing is given).
  */
 export async function buildScene(canvas: Canvas, gl: WebGL2RenderingContext, software: boolean, pause: Yield, isStopped: () => boolean): Promise<RunningScene | null> {
+  // The renderer's start asks the driver many questions, each a wait: not in the task that
+  // loaded the engine.
+  await pause();
+  if (isStopped()) return null;
+  const started = performance.now();
   const owned: Object3D[] = [];
   const renderer = new WebGLRenderer({ canvas, context: gl });
   renderer.setClearColor(0x000000, 0);
@@ -123,8 +131,13 @@ export async function buildScene(canvas: Canvas, gl: WebGL2RenderingContext, sof
     }
     renderer.dispose();
   };
+  // Steps run back to back until a slice has taken SLICE_MS, then the page gets its turn.
+  let sliceStart = started;
   const step = async (): Promise<boolean> => {
-    await pause();
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await pause();
+      sliceStart = performance.now();
+    }
     if (!isStopped()) return true;
     dispose();
     return false;
@@ -137,31 +150,28 @@ export async function buildScene(canvas: Canvas, gl: WebGL2RenderingContext, sof
   key.position.copy(sun).multiplyScalar(100);
   scene.add(key, new AmbientLight(0x33405c, 0.55), new HemisphereLight(0x1a2440, 0x3a5a8a, 0.5));
 
-  // Each object is built in a step of its own and its programs are sent to be compiled at once;
-  // the driver compiles them in the background while the page runs.
-  const add = (object: Object3D) => {
+  // Each object is built in a step of its own, which sends its programs to be compiled; the
+  // driver compiles them in the background while the page runs.
+  const add = (object: Object3D): Promise<boolean> => {
     owned.push(object);
     scene.add(object);
     renderer.compile(object, camera, scene);
+    return step();
   };
 
-  if (!(await step())) return null;
   const stars = buildStars();
-  add(stars.points);
-  if (!(await step())) return null;
+  if (!(await add(stars.points))) return null;
   const planet = buildPlanet(new Vector3(-520, -170, -900), 330, sun);
-  add(planet.group);
-  if (!(await step())) return null;
+  if (!(await add(planet.group))) return null;
   const sunGlow = new Sprite(new SpriteMaterial({ map: sunTexture(), blending: AdditiveBlending, depthWrite: false, transparent: true }));
   sunGlow.position.copy(sun).multiplyScalar(1500);
   sunGlow.scale.setScalar(520);
   sunGlow.renderOrder = -1;
-  add(sunGlow);
-  if (!(await step())) return null;
+  if (!(await add(sunGlow))) return null;
   const hub = buildHub();
   if (!(await step())) return null;
   const station: Station = buildRing(hub);
-  add(station.group);
+  if (!(await add(station.group))) return null;
 
   // Wait for the programs: with the parallel-compile extension by asking without blocking;
   // without it, by taking one program's link result a step (a wait only if it is still linking).
@@ -174,11 +184,13 @@ export async function buildScene(canvas: Canvas, gl: WebGL2RenderingContext, sof
   const parallel = renderer.extensions.has('KHR_parallel_shader_compile');
   for (const program of programs) {
     if (!program) continue;
-    while (parallel && !program.isReady()) if (!(await step())) return null;
-    if (!(await step())) return null;
+    while (parallel && !program.isReady()) {
+      sliceStart = -Infinity;
+      if (!(await step())) return null;
+    }
     program.getUniforms();
+    if (!(await step())) return null;
   }
-  if (!(await step())) return null;
 
   const scaled: ShaderMaterial[] = [stars.material, station.lightMaterial];
   const surface = planet.materials[0]!;
