@@ -126,14 +126,9 @@ const failures: { name: string; prepare: (page: Page) => Promise<void> }[] = [
   },
   {
     name: "the scene's code cannot be loaded",
-    // The page's own module script is let through; every other script fails.
+    // The scene's chunk on the page, the worker's script in a worker; the files are named after them.
     prepare: async (page) => {
-      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-        const html = await (await page.request.get(new URL('/', route.request().url()).href)).text();
-        const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
-        if (entry && new URL(route.request().url()).pathname === entry) return route.continue();
-        return route.fulfill({ status: 503, body: '' });
-      });
+      await page.route(/\/assets\/(scene|worker)-[^/]+\.js$/, (route) => route.fulfill({ status: 503, body: '' }));
     },
   },
 ];
