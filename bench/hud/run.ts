@@ -25,15 +25,20 @@ const SETTINGS: readonly Setting[] = [
   { name: '3D scene off', webgl: false, query: '' },
 ];
 
+// Without WebGL the no-3D overlay covers the HUD, and its card's blurred backdrop is drawn again
+// in every frame: the benchmark takes it away, to leave the HUD's own cost.
+const NO_OVERLAY = '#nogl { display: none !important; }';
+
 /** Main-thread ms a frame of each run, both languages. */
 type Busy = number[];
 
 /** One 10-second run of the scene in `lang`, in a fresh profile. */
-export async function hudRun(browser: Browser, url: string, lang: Lang): Promise<FrameRun> {
+export async function hudRun(browser: Browser, url: string, lang: Lang, style?: string): Promise<FrameRun> {
   const context = await browser.newContext({ locale: LOCALES[lang], viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
     await enterHud(page, url);
+    if (style) await page.addStyleTag({ content: style });
     return await frameRun(page, SECONDS);
   } finally {
     await context.close();
@@ -60,7 +65,7 @@ export default async function run(): Promise<void> {
     try {
       for (let r = 0; r < rounds; r++) {
         for (const [i, setting] of SETTINGS.entries()) {
-          for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[i]![lang].push(await hudRun(browsers[i]!, server.url + setting.query, lang));
+          for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[i]![lang].push(await hudRun(browsers[i]!, server.url + setting.query, lang, setting.webgl ? undefined : NO_OVERLAY));
         }
         process.stdout.write(`  round ${r + 1}/${rounds} done\r`);
       }
