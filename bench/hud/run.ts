@@ -1,7 +1,7 @@
 // The HUD scene in German against Turkish: the built page in Chromium, the #hud scene kept
 // alive by the client's simulation, 10 s of frames per run, the two languages alternating; with
 // the 3D scene on the page's thread, in its worker, and without it. Figures only.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium.ts';
 import { LOCALES, median, type Lang } from '../startup/measure.ts';
 import { serve, Workspace, type Served } from '../startup/variants.ts';
@@ -27,18 +27,18 @@ const SETTINGS: readonly Setting[] = [
 
 // Without WebGL the no-3D overlay covers the HUD, and its card's blurred backdrop is drawn again
 // in every frame: the benchmark takes it away, to leave the HUD's own cost.
-const NO_OVERLAY = '#nogl { display: none !important; }';
+const noOverlay = (page: Page) => page.evaluate(() => document.getElementById('nogl')?.style.setProperty('display', 'none', 'important'));
 
 /** Main-thread ms a frame of each run, both languages. */
 type Busy = number[];
 
 /** One 10-second run of the scene in `lang`, in a fresh profile. */
-export async function hudRun(browser: Browser, url: string, lang: Lang, style?: string): Promise<FrameRun> {
+export async function hudRun(browser: Browser, url: string, lang: Lang, prepare?: (page: Page) => Promise<unknown>): Promise<FrameRun> {
   const context = await browser.newContext({ locale: LOCALES[lang], viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
     await enterHud(page, url);
-    if (style) await page.addStyleTag({ content: style });
+    await prepare?.(page);
     return await frameRun(page, SECONDS);
   } finally {
     await context.close();
@@ -65,7 +65,7 @@ export default async function run(): Promise<void> {
     try {
       for (let r = 0; r < rounds; r++) {
         for (const [i, setting] of SETTINGS.entries()) {
-          for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[i]![lang].push(await hudRun(browsers[i]!, server.url + setting.query, lang, setting.webgl ? undefined : NO_OVERLAY));
+          for (const lang of r % 2 ? (['de', 'tr'] as const) : (['tr', 'de'] as const)) runs[i]![lang].push(await hudRun(browsers[i]!, server.url + setting.query, lang, setting.webgl ? undefined : noOverlay));
         }
         process.stdout.write(`  round ${r + 1}/${rounds} done\r`);
       }
