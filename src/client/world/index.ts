@@ -1,7 +1,7 @@
 // The 3D scene behind the title screen and the HUD. Only the WebGL check runs here: the
 // engine and the scene come in a chunk of their own, or run in a worker of their own, so they
 // never hold up the title screen.
-import { CONTEXT, type FromWorker, type Size, type ToWorker } from './messages.ts';
+import { CONTEXT, SOFTWARE_FRAME_MS, type FromWorker, type Size, type ToWorker } from './messages.ts';
 
 /** A running scene, drawn by the page's frame loop. */
 export interface World {
@@ -148,6 +148,8 @@ function inWorker(canvas: HTMLCanvasElement, software: boolean, options: WorldOp
   // One frame at a time: a worker slower than the page skips frames rather than falling behind,
   // and a hidden tab's last frame is the last one drawn.
   let busy = false;
+  let sent = -Infinity;
+  const minFrameMs = software ? SOFTWARE_FRAME_MS : 0;
   worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
     if (data.t === 'done') busy = false;
     else if (data.t === 'ready') fadeIn(canvas);
@@ -166,8 +168,10 @@ function inWorker(canvas: HTMLCanvasElement, software: boolean, options: WorldOp
   });
   return {
     frame(now) {
-      if (!started || stopped || busy) return;
+      // The worker would skip a software renderer's frames in between: they are not sent.
+      if (!started || stopped || busy || now - sent < minFrameMs) return;
       busy = true;
+      sent = now;
       send({ t: 'frame', now });
     },
     stop() {

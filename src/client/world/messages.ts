@@ -12,6 +12,13 @@ export const CONTEXT: WebGLContextAttributes = {
   powerPreference: 'high-performance',
 };
 
+/**
+ * A software renderer (no usable GPU) draws ten frames a second: its pixels are drawn by the
+ * processor that also runs the page, so more of them would take the time of the page's own work
+ * (the camera is slow enough that the steps hardly show).
+ */
+export const SOFTWARE_FRAME_MS = 1000 / 10 - 4;
+
 /** From the page: the canvas to draw on and how to draw, then sizes, frames and the end. */
 export type ToWorker =
   | { t: 'start'; canvas: OffscreenCanvas; software: boolean; size: Size }

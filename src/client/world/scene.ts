@@ -21,18 +21,17 @@ import {
   Vector3,
   WebGLRenderer,
 } from 'three';
+import { SOFTWARE_FRAME_MS } from './messages.ts';
 import { buildPlanet } from './planet.ts';
 import { buildStars } from './stars.ts';
 import { buildHub, buildRing, type Station } from './station.ts';
 
 // Integrated graphics hold 60 frames per second at about a full-HD frame; a denser screen is
 // drawn at fewer pixels per CSS pixel and scaled up by the compositor. A software renderer
-// (no usable GPU) gets a tenth of that, at least half a pixel per CSS pixel, and ten frames a
-// second: its pixels are drawn by the processor that also runs the page, so more of them would
-// take the time of the page's own work (the camera is slow enough that the steps hardly show).
+// (no usable GPU) gets a tenth of that, at least half a pixel per CSS pixel, and fewer frames
+// (SOFTWARE_FRAME_MS).
 const MAX_PIXEL_RATIO = 1.5;
 const PIXEL_BUDGET = 1920 * 1080;
-const SOFTWARE_FRAME_MS = 1000 / 10 - 4;
 // The most the set-up runs before the page gets its turn: a quarter of a long task (50 ms) to
 // leave room for a phone four times slower than a desktop.
 const SLICE_MS = 10;
@@ -94,8 +93,13 @@ export interface RunningScene {
 /** Lets the page (or the worker's messages) run before the next step of the set-up. */
 export type Yield = () => Promise<void>;
 
-/** Gives way with a task of its own, so that input and frames run between two steps. */
-export const nextTask: Yield = () => new Promise((resolve) => setTimeout(resolve, 0));
+const platform = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+
+/**
+ * Gives way so that input and frames run between two steps: where the platform can, the set-up
+ * then goes on ahead of other waiting tasks, so that its steps are not put back behind them.
+ */
+export const nextTask: Yield = platform?.yield ? () => platform.yield!() : () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Canvas = HTMLCanvasElement | OffscreenCanvas;
 
