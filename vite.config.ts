@@ -109,6 +109,8 @@ export function clientConfig(options: ClientBuildOptions): InlineConfig {
     publicDir: false,
     logLevel: 'warn',
     define: { __QUORVALE_BUILD_VER__: JSON.stringify(options.buildVersion) },
+    // The 3D scene's worker is a module worker, which may share chunks like the page's code.
+    worker: { format: 'es' },
     plugins: [injectBoot(options.bootScript), ...(options.client ? [useClient(options.client)] : []), holdFirstFrame(), ...(options.onLazy ? [collectLazy(options.onLazy)] : [])],
     build: {
       outDir: options.outDir ?? here + 'dist',

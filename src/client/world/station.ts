@@ -28,7 +28,11 @@ function part(geometry: BufferGeometry, hex: number, place: (g: BufferGeometry) 
   const c = new Color(hex);
   const n = g.getAttribute('position').count;
   const colors = new Float32Array(n * 3);
-  for (let i = 0; i < n; i++) colors.set([c.r, c.g, c.b], i * 3);
+  for (let i = 0; i < n * 3; i += 3) {
+    colors[i] = c.r;
+    colors[i + 1] = c.g;
+    colors[i + 2] = c.b;
+  }
   g.setAttribute('color', new BufferAttribute(colors, 3));
   g.deleteAttribute('uv');
   return g;
@@ -201,9 +205,19 @@ export interface Station {
   lightMaterial: ShaderMaterial;
 }
 
-/** Builds the base around the origin, its axis along y. */
-export function buildStation(): Station {
+/** The part of the base that holds still; the set-up builds it a step ahead of the ring. */
+export interface Hub {
+  mesh: Mesh;
+  material: MeshPhongMaterial;
+}
+
+export function buildHub(): Hub {
   const material = new MeshPhongMaterial({ vertexColors: true, shininess: 48, specular: 0x3a4452, flatShading: false });
+  return { mesh: new Mesh(merged(hubParts()), material), material };
+}
+
+/** Builds the base around the origin, its axis along y, from its `hub`. */
+export function buildRing(hub: Hub): Station {
   const lightMaterial = new ShaderMaterial({
     uniforms: { uTime: { value: 0 }, uScale: { value: 1 } },
     vertexShader: lightVertex,
@@ -213,10 +227,9 @@ export function buildStation(): Station {
     blending: AdditiveBlending,
   });
   const group = new Group();
-  const hub = new Mesh(merged(hubParts()), material);
   const ring = new Group();
-  ring.add(new Mesh(merged(ringParts()), material), lights(windowLights(), lightMaterial));
-  group.add(hub, ring, lights(navLights(), lightMaterial));
+  ring.add(new Mesh(merged(ringParts()), hub.material), lights(windowLights(), lightMaterial));
+  group.add(hub.mesh, ring, lights(navLights(), lightMaterial));
   group.rotation.set(0.18, 0, -0.12);
   return {
     group,
