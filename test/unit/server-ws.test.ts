@@ -286,7 +286,8 @@ describe('the lobby', () => {
   });
 
   it('once busy, gathers lines and relays them together after a moment', async () => {
-    const lobby = new Lobby({ ...DEFAULT_LIMITS, lobbyChatPerSecond: 2, relayEveryMs: 20 });
+    // The clock stands still: the budget must not refill between the two lines.
+    const lobby = new Lobby({ ...DEFAULT_LIMITS, lobbyChatPerSecond: 2, relayEveryMs: 20 }, () => clock.t);
     const [a, b] = [1, 2].map(() => fakePeer(lobby));
     a!.chat('at once');
     expect(texts(b!.socket)).toEqual(['at once']);
