@@ -3,13 +3,10 @@
 // it takes to answer them. Works on the build in dist/.
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { Bench } from 'tinybench';
-import { buildServer } from '../../server/app.ts';
+import { builtDir, serveBuild } from '../../scripts/browser.ts';
 import { measureFlood } from './flood.ts';
 import runLoad from './load.ts';
-
-const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
 interface Answer {
   status: number;
@@ -47,13 +44,13 @@ function germanLoad(stamp: string, assets: string[]): string[] {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export default async function run(): Promise<void> {
+  const dist = builtDir();
   if (!existsSync(dist)) {
     console.log('bench/server: dist/ is missing; run `npm run build` first');
     return;
   }
-  const app = await buildServer({ distDir: dist });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const port = (app.server.address() as { port: number }).port;
+  const served = await serveBuild(dist);
+  const { port } = served;
   try {
     const page = (await get(port, '/', undefined)).body;
     const stamp = /[?&]v=([a-z0-9]+)/.exec(page)?.[1] ?? '';
@@ -100,7 +97,7 @@ export default async function run(): Promise<void> {
       );
     }
   } finally {
-    await app.close();
+    await served.close();
   }
 
   const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;

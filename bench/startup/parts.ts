@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
 import { GLOBALS } from '../../src/contract.ts';
 import { launch, LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
-import { assetsAhead, FLOOR_LAYER, serve, Workspace, type Served } from './variants.ts';
+import { assetsAhead, FLOOR_LAYER, Workspace } from './variants.ts';
+import { serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
 
@@ -109,7 +110,7 @@ function span(loads: readonly Marks[], from: string, to: string): number | undef
 export async function runParts(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
   const work = new Workspace();
-  const served: Served[] = [];
+  const served: ServedBuild[] = [];
   let browser: Browser | undefined;
   try {
     const dirs = {
@@ -120,7 +121,7 @@ export async function runParts(): Promise<void> {
     };
     const pages: Page[] = [];
     for (const [name, dir] of Object.entries(dirs)) {
-      const s = await serve(dir);
+      const s = await serveBuild(dir);
       served.push(s);
       pages.push({ name, url: s.url, assets: assetsAhead(dir) });
     }

@@ -6,7 +6,8 @@
 import type { Browser } from '@playwright/test';
 import { launch, median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
 import { runParts } from './parts.ts';
-import { assetsAhead, FLOOR_LAYER, serve, todayCount, withLayer, withSyntheticDictionaries, Workspace, type Served } from './variants.ts';
+import { assetsAhead, FLOOR_LAYER, todayCount, withLayer, withSyntheticDictionaries, Workspace } from './variants.ts';
+import { serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
 const TARGETS: readonly Lang[] = ['en', 'de'];
@@ -53,7 +54,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
   if (options.parts) return runParts();
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
   const work = new Workspace();
-  const served: Served[] = [];
+  const served: ServedBuild[] = [];
   let browser: Browser | undefined;
   try {
     const synth = withSyntheticDictionaries(SYNTH_TOTAL, work.root);
@@ -64,7 +65,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
       synthFloor: work.variant((d) => (synth(d), withLayer(FLOOR_LAYER)(d))),
     };
     const target = async (dir: string): Promise<Target> => {
-      const s = await serve(dir);
+      const s = await serveBuild(dir);
       served.push(s);
       return { url: s.url, assets: assetsAhead(dir) };
     };

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { SCENES } from '../../src/client/states/names.ts';
 import { NO_TRANSLATE_ATTR, STORAGE_KEY } from '../../src/contract.ts';
-import { buildServer } from '../../server/app.ts';
+import { serveBuild } from '../../scripts/browser.ts';
 import { distDir, expect, test } from './fixtures.ts';
 
 // Where the HUD's controls stand is the style sheet's business; these tests press the control itself.
@@ -129,26 +129,19 @@ test('a message sent from a second page shows on the first exactly as typed, mar
 });
 
 test('the connection notice shows while the server is gone and goes once it is back', async ({ page }) => {
-  const start = async (port = 0) => {
-    const app = await buildServer({ distDir });
-    await app.listen({ host: '127.0.0.1', port });
-    return app;
-  };
-  let app = await start();
-  const port = (app.server.address() as { port: number }).port;
+  let served = await serveBuild(distDir);
+  const { port } = served;
   try {
-    await page.goto(`http://127.0.0.1:${port}/#hud`);
+    await page.goto(`${served.url}#hud`);
     await inScene(page, 'hud');
     await expect(page.locator('#netMsg')).toBeHidden();
-    app.server.closeAllConnections();
-    await app.close();
+    await served.close();
     await expect(page.locator('#netMsg')).toBeVisible();
     await expect(page.locator('#netMsg')).toHaveText('Connection to the server lost, reconnecting…');
-    app = await start(port);
+    served = await serveBuild(distDir, { port });
     await expect(page.locator('#netMsg')).toBeHidden({ timeout: 20_000 });
   } finally {
-    app.server.closeAllConnections();
-    await app.close();
+    await served.close();
   }
 });
 

@@ -1,11 +1,9 @@
 // A private copy of the build served by a real game server that logs every request it gets.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildServer } from '../../server/app.ts';
 import { isCompressedCopy } from '../../server/encoding.ts';
-import { distDir } from './fixtures.ts';
+import { copyBuild, serveBuild } from '../../scripts/browser.ts';
 
 export const CACHE_NAME = 'quorvale-assets-v1';
 
@@ -22,34 +20,33 @@ export interface LoggedServer {
 
 /** Copies dist/ to a temporary folder (so a test can change the build) and serves it. */
 export async function serveCopy(prepare?: (dir: string) => void): Promise<LoggedServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvale-sw-'));
-  cpSync(distDir, dir, { recursive: true, dereference: true });
-  prepare?.(dir);
-  const app = await buildServer({ distDir: dir });
+  const copy = copyBuild('quorvale-sw-');
+  prepare?.(copy.dir);
   const log: string[] = [];
   let inFlight = 0;
   const state = { max: 0 };
-  app.addHook('onRequest', async (req) => {
-    log.push(req.method + ' ' + req.url);
-    if (req.url.startsWith('/assets/')) state.max = Math.max(state.max, ++inFlight);
+  const served = await serveBuild(copy.dir, {
+    prepare: (app) => {
+      app.addHook('onRequest', async (req) => {
+        log.push(req.method + ' ' + req.url);
+        if (req.url.startsWith('/assets/')) state.max = Math.max(state.max, ++inFlight);
+      });
+      app.addHook('onResponse', async (req) => {
+        if (req.url.startsWith('/assets/')) inFlight--;
+      });
+    },
   });
-  app.addHook('onResponse', async (req) => {
-    if (req.url.startsWith('/assets/')) inFlight--;
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('server has no address');
   return {
-    url: `http://127.0.0.1:${address.port}/`,
-    dir,
+    url: served.url,
+    dir: copy.dir,
     log,
     get maxAssetsInFlight() {
       return state.max;
     },
     resetInFlight: () => (state.max = 0),
     close: async () => {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await served.close();
+      copy.remove();
     },
   };
 }
