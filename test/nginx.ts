@@ -1,10 +1,10 @@
 // Starts Debian's nginx on a free port with the project's site configuration, for tests.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, waitForPort } from '../scripts/ports.ts';
 
 export const SITE_CONF = fileURLToPath(new URL('../deploy/nginx/quorvale.conf', import.meta.url));
 const BROTLI_CONF = fileURLToPath(new URL('../deploy/nginx/brotli.conf', import.meta.url));
@@ -23,17 +23,6 @@ export function findNginx(): string | undefined {
   return undefined;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 /** The site configuration with its three marked values replaced, as an operator would. */
 export function siteConfig(distDir: string, port: number, upstream: string, brotliConf = '/nowhere/quorvale-brotl[i].conf'): string {
   let conf = readFileSync(SITE_CONF, 'utf8');
@@ -46,22 +35,6 @@ export function siteConfig(distDir: string, port: number, upstream: string, brot
   replace('/srv/quorvale/dist', distDir);
   replace('/etc/nginx/quorvale-brotl[i].conf', brotliConf);
   return conf;
-}
-
-function waitForPort(port: number, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const c = connect(port, '127.0.0.1');
-      c.once('connect', () => (c.destroy(), resolve()));
-      c.once('error', () => {
-        c.destroy();
-        if (Date.now() > end) reject(new Error(`nginx did not listen on ${port}`));
-        else setTimeout(attempt, 25);
-      });
-    };
-    attempt();
-  });
 }
 
 export interface RunningNginx {
@@ -107,7 +80,7 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
   let stderr = '';
   child.stderr?.on('data', (d) => (stderr += d));
   try {
-    await waitForPort(port, 5000);
+    await waitForPort(port, 5000, 'nginx');
   } catch (err) {
     child.kill('SIGKILL');
     throw new Error(String(err) + ': ' + stderr);
