@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { connect } from 'node:net';
 import { once } from 'node:events';
 import { request } from 'node:http';
-import { flood, prober, rawUpgrade } from './ws-helpers.ts';
+import { flood, prober, rawUpgrade } from '../../../scripts/ws-clients.ts';
 import { compressBuild } from '../../../scripts/compress.ts';
 
 // The server runs in a process of its own, so that its resident memory is its own.

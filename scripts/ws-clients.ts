@@ -1,4 +1,4 @@
-// Raw WebSocket clients for the server's tests: ones that never read, and a prober that does.
+// Raw WebSocket clients for the server's tests and benchmarks: ones that never read, and a prober that does.
 import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import WebSocket from 'ws';
