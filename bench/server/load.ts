@@ -1,5 +1,6 @@
-// The game server under attack and at scale: the memory a pipelined burst costs it, and how a
-// quiet player fares while hundreds chat, on one server and on two sharing chat through Redis.
+// The game server under attack and at scale: the memory a pipelined burst costs it and how
+// another client is answered meanwhile, and how a quiet player fares while hundreds chat, on one
+// server and on two sharing chat through Redis.
 import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
@@ -16,8 +17,40 @@ const MEASURE_MS = 4000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pct = (xs: number[], p: number) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]! : NaN);
 
-/** Peak resident memory of `server` while `sockets` connections each write BURST pipelined requests for `path` and never read. */
-export async function burstPeak(server: ServerProcess, path: string, sockets: number): Promise<{ idle: number; peak: number }> {
+/** Times of /api/ver on a fresh connection each, one after another every 50 ms, for `ms`. */
+async function answerTimes(port: number, ms: number): Promise<number[]> {
+  const times: number[] = [];
+  for (const end = Date.now() + ms; Date.now() < end; ) {
+    const t0 = performance.now();
+    const status = await new Promise<number>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path: '/api/ver', agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', () => resolve(0));
+      req.setTimeout(5000, () => (req.destroy(), resolve(0)));
+      req.end();
+    });
+    times.push(status === 200 ? performance.now() - t0 : Infinity);
+    await sleep(50);
+  }
+  return times;
+}
+
+interface Burst {
+  idle: number;
+  peak: number;
+  /** Another client's /api/ver before the burst and during it, in ms (Infinity: not answered). */
+  quietMs: number[];
+  duringMs: number[];
+}
+
+/**
+ * Peak resident memory of `server` while `sockets` connections each write BURST pipelined
+ * requests for `path` and never read, and how another client's /api/ver fares meanwhile.
+ */
+export async function burstPeak(server: ServerProcess, path: string, sockets: number): Promise<Burst> {
+  const quietMs = await answerTimes(server.port, 1000);
   const idle = server.rss();
   let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 20);
@@ -32,11 +65,11 @@ export async function burstPeak(server: ServerProcess, path: string, sockets: nu
       return s;
     }),
   );
-  await sleep(4000);
+  const duringMs = await answerTimes(server.port, 4000);
   clearInterval(sampler);
   for (const s of open) s.destroy();
   await sleep(500);
-  return { idle, peak };
+  return { idle, peak, quietMs, duringMs };
 }
 
 interface Quiet {
@@ -113,10 +146,13 @@ export default async function runLoad(dist: string): Promise<void> {
   try {
     const path = scene ? `/assets/${scene}` : '/';
     for (const sockets of [1, 50]) {
-      const { idle, peak } = await burstPeak(server, path, sockets);
+      const { idle, peak, quietMs, duringMs } = await burstPeak(server, path, sockets);
+      const unanswered = duringMs.filter((t) => t === Infinity).length;
       console.log(
         `Pipelined burst, ${sockets} connection(s) × ${BURST} requests for ${path} (br), never read: peak resident memory ${(peak / 1048576).toFixed(0)} MB ` +
-          `(${(peak / idle).toFixed(2)}× idle ${(idle / 1048576).toFixed(0)} MB; goal under 300 MB)`,
+          `(${(peak / idle).toFixed(2)}× idle ${(idle / 1048576).toFixed(0)} MB; goal under 300 MB); another client's /api/ver meanwhile: ` +
+          `median ${pct(duringMs, 0.5).toFixed(2)} ms (${(pct(duringMs, 0.5) / pct(quietMs, 0.5)).toFixed(2)}× before the burst), ` +
+          `slowest ${Math.max(...duringMs).toFixed(2)} ms, ${unanswered} of ${duringMs.length} unanswered (goal: all answered)`,
       );
     }
 
