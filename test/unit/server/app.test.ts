@@ -264,13 +264,13 @@ describe('WebSocket /ws', () => {
   it('answers a ping message and keeps a live client with heartbeats', async () => {
     const ws = new WebSocket(`ws://${base}/ws`);
     let heartbeats = 0;
-    ws.on('ping', () => heartbeats++);
+    // The second heartbeat comes only once the first was answered: the client answers them itself.
+    const second = new Promise<void>((r) => ws.on('ping', () => ++heartbeats === 2 && r()));
     await new Promise((r) => ws.once('open', r));
     const reply = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
     ws.send(JSON.stringify({ t: 'ping' }));
     expect(JSON.parse(await reply)).toEqual({ t: 'pong' });
-    await new Promise((r) => setTimeout(r, 250));
-    expect(heartbeats).toBeGreaterThan(1);
+    await second;
     expect(ws.readyState).toBe(WebSocket.OPEN);
     ws.close();
   });

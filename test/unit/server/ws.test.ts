@@ -320,9 +320,10 @@ describe('WebSocket /ws', () => {
     const port = await start();
     const a = await client(port);
     for (const text of ['\u200b\u200b', '\u0000', 'a\u0000b\u001b[31mc', '\u3164']) a.ws.send(JSON.stringify({ t: 'chat', text }));
-    await until(() => a.got.length === 1);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(a.got).toEqual([{ t: 'chat', from: expect.any(String), text: 'ab[31mc' }]);
+    // Messages are handled in turn and a calm lobby relays at once: by the pong, every line is through.
+    a.ws.send(JSON.stringify({ t: 'ping' }));
+    await until(() => a.got.some((m) => (m as { t: string }).t === 'pong'));
+    expect(a.got).toEqual([{ t: 'chat', from: expect.any(String), text: 'ab[31mc' }, { t: 'pong' }]);
     a.ws.close();
   });
 
