@@ -2,6 +2,8 @@
 import type { Page } from '@playwright/test';
 import { SCENES } from '../../src/client/states/names.ts';
 import { NO_TRANSLATE_ATTR, STORAGE_KEY } from '../../src/contract.ts';
+import { once } from 'node:events';
+import NodeWebSocket from 'ws';
 import { serveBuild } from '../../scripts/browser.ts';
 import { distDir, expect, test } from './fixtures.ts';
 
@@ -146,12 +148,32 @@ test('the connection notice shows while the server is gone and goes once it is b
 });
 
 test('the #net scene keeps the connection notice shown while the socket connects behind it', async ({ page, server }) => {
+  // Counts the messages the page's sockets take in: a socket's first message comes after its opening.
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const counted = window as unknown as { __wsMessages: number };
+    counted.__wsMessages = 0;
+    window.WebSocket = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Native>) {
+        super(...args);
+        this.addEventListener('message', () => counted.__wsMessages++);
+      }
+    };
+  });
   const socket = page.waitForEvent('websocket');
   await page.goto(server.url + '#net');
   await inScene(page, 'net');
-  // The socket comes up soon after the load (on loopback, at once); the scene's notice must outlive that.
   await socket;
-  await page.waitForTimeout(1000);
+  // The scene's notice must outlive the socket's opening: a chat line from another client reaches
+  // the page only once its socket is open, and the page has handled that opening by then.
+  const other = new NodeWebSocket(server.url.replace('http:', 'ws:') + 'ws');
+  try {
+    await once(other, 'open');
+    other.send(JSON.stringify({ t: 'chat', text: 'merhaba' }));
+    await page.waitForFunction(() => (window as unknown as { __wsMessages: number }).__wsMessages > 0);
+  } finally {
+    other.close();
+  }
   await expect(page.locator('#netMsg')).toBeVisible();
   await page.goto(server.url + '#hud');
   await inScene(page, 'hud');
