@@ -20,6 +20,9 @@ const COUNT_DRAWS = `(() => {
 
 const draws = (page: Page) => page.evaluate<number>('window.__draws');
 const settle = (page: Page) => page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+/** Waits for `n` animation frames of the page. */
+const frames = (page: Page, n: number) =>
+  page.evaluate(`new Promise((done) => { let left = ${n}; const step = () => (left-- === 0 ? done() : requestAnimationFrame(step)); step(); })`);
 
 /** Expects the title screen to work as usual: the enter button opens the login card. */
 async function expectUsable(page: Page): Promise<void> {
@@ -69,7 +72,8 @@ test('with WebGL the scene draws from a chunk of its own that the manifest names
   await page.evaluate(`window.__setVisibility('hidden')`);
   await settle(page);
   const hiddenAt = await draws(page);
-  await page.waitForTimeout(400);
+  // The page's frames go on while it counts as hidden: the scene draws in none of them.
+  await frames(page, 30);
   expect(await draws(page)).toBe(hiddenAt);
 
   await page.evaluate(`window.__setVisibility('visible')`);
