@@ -1,7 +1,7 @@
 // A private copy of the build served by a real game server that logs every request it gets.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { isCompressedCopy } from '../../server/encoding.ts';
 import { copyBuild, serveBuild } from '../../scripts/browser.ts';
 
@@ -85,4 +85,20 @@ export function storedPaths(page: Page): Promise<string[]> {
 export async function loadControlled(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+let markers = 0;
+
+/**
+ * Waits until every write to the asset cache that the worker has begun so far has landed:
+ * Chromium carries out a cache's writes in the order they are made, so once the worker has
+ * stored a file first fetched now, the writes that earlier answers began are done too. The
+ * file is new to the build in `dir`, so nothing had stored it before.
+ */
+export async function earlierWritesLanded(page: Page, dir: string): Promise<void> {
+  const path = `/assets/marker-${String(++markers).padStart(8, '0')}.js`;
+  writeFileSync(join(dir, decodeURIComponent(path)), `// marker ${markers}\n`);
+  const status = await page.evaluate((u) => fetch(u, { cache: 'no-store' }).then((r) => r.status), path);
+  if (status !== 200) throw new Error(`the marker file ${path} was answered ${status}`);
+  await expect.poll(async () => (await storedPaths(page)).includes(path), { message: `the worker stores ${path}` }).toBe(true);
 }

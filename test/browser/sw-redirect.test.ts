@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { copyBuild, serveBuild } from '../../scripts/browser.ts';
 import { expect, test } from './fixtures.ts';
-import { loadControlled, storedPaths } from './sw-helpers.ts';
+import { earlierWritesLanded, loadControlled, storedPaths } from './sw-helpers.ts';
 
 test('redirected answers and a page sent for a script are not stored, and are asked for again', async ({ page }) => {
   const { dir, remove } = copyBuild('quorvale-sw-redirect-');
@@ -29,8 +29,8 @@ test('redirected answers and a page sent for a script are not stored, and are as
     for (const path of Object.keys(odd)) {
       for (let i = 0; i < 2; i++) expect(await page.evaluate(async (u) => (await fetch(u)).status, path), path).toBe(200);
     }
-    // A stored copy would be written beside the answer; give it the time to land.
-    await page.waitForTimeout(500);
+    // A stored copy would be written beside the answer: look once every write begun so far has landed.
+    await earlierWritesLanded(page, dir);
     expect((await storedPaths(page)).filter((p) => p.startsWith('/assets/gone-'))).toEqual([]);
     for (const path of Object.keys(odd)) expect(asked.filter((p) => p === path), path).toHaveLength(2);
   } finally {

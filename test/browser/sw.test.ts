@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures.ts';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CACHE_NAME, assetPaths, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
+import { CACHE_NAME, assetPaths, earlierWritesLanded, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
 
 let server: LoggedServer;
 test.beforeEach(async () => {
@@ -153,9 +153,8 @@ test.describe('requests the worker answers and those it lets pass', () => {
       expect(got.status).toBe(status);
       expect(requestsFor(path).length - before).toBe(hits);
       if (status === 200) expect(got.size).toBe(readFileSync(join(server.dir, decodeURIComponent(path))).length);
-      // The write runs beside the answer; give it its moment before looking.
-      await expect.poll(async () => (await storedPaths(page)).includes(path)).toBe(storedAfter);
-      await page.waitForTimeout(200);
+      // The write runs beside the answer: look once every write begun so far has landed.
+      await earlierWritesLanded(page, server.dir);
       expect((await storedPaths(page)).includes(path)).toBe(storedAfter);
       if (which === 'missing') {
         await page.evaluate((url) => fetch(url, { cache: 'no-store' }).then((r) => r.status), path);
@@ -205,14 +204,22 @@ test("a new build's manifest deletes the old files and downloads the new ones", 
   await page.evaluate(async (u) => (await caches.open('quorvale-assets-v0')).put(u, new Response('older')), gone[0]!);
 
   // A page of the older build changes nothing.
+  const manifestReads = () => server.log.flatMap((l, i) => (l.startsWith('GET /api/ver') ? [i] : []));
   await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver);
-  await expect.poll(() => server.log.filter((l) => l.startsWith('GET /api/ver')).length).toBe(2);
-  await page.waitForTimeout(200);
+  await expect.poll(() => manifestReads().length).toBe(2);
   expect(await storedPaths(page)).toEqual([...ahead, ...build.lazy].sort());
 
+  // The sync of the new build proves it: had the older page's sync taken the manifest, it would
+  // either still be running, and this sync of the same version would not start (no third read),
+  // or it would have asked for the new files before this sync read the manifest.
   await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver + '-next');
   await expect.poll(() => storedPaths(page)).toEqual(expected);
-  for (const p of added) expect(requestsFor(p)).toHaveLength(1);
+  const third = manifestReads()[2];
+  expect(third).toBeDefined();
+  for (const p of added) {
+    expect(requestsFor(p)).toHaveLength(1);
+    expect(server.log.findIndex((l) => l.split(' ')[1]!.split('?')[0] === p)).toBeGreaterThan(third!);
+  }
   expect(await page.evaluate(async (u) => (await (await caches.open('quorvale-assets-v0')).match(u))?.text(), gone[0]!)).toBe('older');
   expect((await page.evaluate(() => caches.keys())).sort()).toEqual(['quorvale-assets-v0', CACHE_NAME]);
 });
