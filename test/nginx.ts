@@ -49,6 +49,7 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
   for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, d));
   chmodSync(dir, 0o755);
   const port = await freePort();
+  const errorLog = join(dir, 'error.log');
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((k, i) => `  ${k}_temp_path ${join(dir, ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'][i]!)};`);
   // As an operator would: the brotli snippet goes in place only where the module is loaded.
   const brotli = hasBrotliStatic();
@@ -62,7 +63,8 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
     'worker_shutdown_timeout 2s;',
     'daemon off;',
     `pid ${join(dir, 'nginx.pid')};`,
-    `error_log ${join(dir, 'error.log')} warn;`,
+    // Notices too: a reload is over once the log tells that the old worker has stopped taking connections.
+    `error_log ${errorLog} notice;`,
     'events { worker_connections 256; }',
     'http {',
     '  include /etc/nginx/mime.types;',
@@ -88,9 +90,16 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
   return {
     url: `http://127.0.0.1:${port}/`,
     reload: async () => {
+      const count = (what: RegExp) => (existsSync(errorLog) ? readFileSync(errorLog, 'utf8').match(what)?.length ?? 0 : 0);
+      const started = count(/start worker process/g);
+      const leaving = count(/gracefully shutting down/g);
       child.kill('SIGHUP');
-      // A reload starts new workers with the new configuration; give them a moment.
-      await new Promise((r) => setTimeout(r, 300));
+      // A reload starts new workers with the new configuration, then tells the old ones to
+      // close their listening sockets: done once both are in the log.
+      for (const end = Date.now() + 10_000; count(/start worker process/g) === started || count(/gracefully shutting down/g) === leaving; ) {
+        if (Date.now() > end) throw new Error('nginx did not reload: ' + readFileSync(errorLog, 'utf8').split('\n').slice(-5).join('\n'));
+        await new Promise((r) => setTimeout(r, 20));
+      }
     },
     stop: () =>
       new Promise<void>((resolve) => {
