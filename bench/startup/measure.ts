@@ -1,12 +1,6 @@
 // Time until the game page is shown, on a first visit (a fresh browser profile) and on a
 // return visit (a new tab of a profile that has loaded the page once).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { launchChromium } from '../../scripts/browser.ts';
-
-/** The browser both start-up benchmarks load pages in: headless, with nothing of its own running. */
-export function launch(): Promise<Browser> {
-  return launchChromium();
-}
 
 export type Lang = 'tr' | 'en' | 'de' | 'ru';
 export type Visit = 'first' | 'return';

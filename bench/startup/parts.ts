@@ -8,9 +8,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
 import { GLOBALS } from '../../src/contract.ts';
-import { launch, LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
+import { LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
 import { assetsAhead, FLOOR_LAYER, Workspace } from './variants.ts';
-import { serveBuild, type ServedBuild } from '../../scripts/browser.ts';
+import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
 
@@ -125,7 +125,7 @@ export async function runParts(): Promise<void> {
       served.push(s);
       pages.push({ name, url: s.url, assets: assetsAhead(dir) });
     }
-    browser = await launch();
+    browser = await launchChromium();
     console.log(`Chromium ${browser.version()}, ${rounds} rounds of return visits; each round loads every page once per language, in a rotating order`);
 
     const loads = new Map<string, Marks[]>();

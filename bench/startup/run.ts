@@ -4,10 +4,10 @@
 // floor (the same dictionary file with a layer that translates nothing). Figures only.
 // With --parts, a return visit part by part instead (parts.ts).
 import type { Browser } from '@playwright/test';
-import { launch, median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
+import { median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
 import { runParts } from './parts.ts';
 import { assetsAhead, FLOOR_LAYER, todayCount, withLayer, withSyntheticDictionaries, Workspace } from './variants.ts';
-import { serveBuild, type ServedBuild } from '../../scripts/browser.ts';
+import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
 const TARGETS: readonly Lang[] = ['en', 'de'];
@@ -87,7 +87,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
       },
     ];
 
-    browser = await launch();
+    browser = await launchChromium();
     console.log(`Chromium ${browser.version()}, ${rounds} rounds; each round loads every page once per language and visit, in a rotating order`);
 
     const samples = new Samples();
