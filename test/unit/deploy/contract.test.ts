@@ -295,8 +295,10 @@ suite('every route, from both servers', () => {
       for (const { socket } of [...open, extra]) socket.destroy();
       expect(open.map((o) => o.status), name).toEqual(Array(8).fill(101));
       expect(extra.status, name).toBe(429);
-      // The game server counts a socket out once it has seen it close.
-      await new Promise((r) => setTimeout(r, 200));
+      // The game server counts a socket out once it has seen it close: the next target starts from none.
+      for (const end = Date.now() + 5000; game.websocketServer.clients.size > 0; await new Promise((r) => setTimeout(r, 10))) {
+        if (Date.now() > end) throw new Error(`${name}: the game server still holds ${game.websocketServer.clients.size} sockets`);
+      }
     }
   });
 
