@@ -55,7 +55,7 @@ const until = async (test: () => boolean, ms = 5000): Promise<void> => {
     await new Promise((r) => setTimeout(r, 20));
   }
 };
-const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const chats = (p: { got: { t: string; from?: string; text?: string }[] }, text: string) => p.got.filter((m) => m.t === 'chat' && m.text === text);
 
 suite('chat through Redis', () => {
@@ -65,7 +65,11 @@ suite('chat through Redis', () => {
     const [onA, onB, alsoB] = [await page(a.port), await page(b.port), await page(b.port)];
     onA.ws.send(JSON.stringify({ t: 'chat', text: 'merhaba' }));
     await until(() => chats(onB, 'merhaba').length > 0 && chats(alsoB, 'merhaba').length > 0 && chats(onA, 'merhaba').length > 0);
-    await settle();
+    // A line from each server after it: once each has come through Redis to the other, each
+    // server has handled all that Redis brought it before, a second copy of the first line too.
+    onA.ws.send(JSON.stringify({ t: 'chat', text: 'sonra A' }));
+    onB.ws.send(JSON.stringify({ t: 'chat', text: 'sonra B' }));
+    await until(() => chats(onA, 'sonra B').length > 0 && chats(onB, 'sonra A').length > 0 && chats(alsoB, 'sonra A').length > 0);
     for (const p of [onA, onB, alsoB]) expect(chats(p, 'merhaba')).toHaveLength(1);
     expect(chats(onB, 'merhaba')[0]).toEqual(chats(onA, 'merhaba')[0]);
     expect(chats(onB, 'merhaba')[0]!.from).toMatch(/^Pilot-\d+$/);
