@@ -117,11 +117,14 @@ async function main(opts: ReturnType<typeof shotOptions>): Promise<void> {
   // The rotate overlay is the one thing an upright phone shows: one shot per language is enough.
   if (!opts.viewports.length && scenes.some((s) => s.name === 'title')) for (const l of langs) jobs.push({ s: scenes.find((x) => x.name === 'title')!, l, v: UPRIGHT });
   const served = await serveBuild(distDir);
-  const browser = await launchChromium();
   try {
-    await pool(jobs, 4, ({ s, l, v }) => takeShot(browser, served.url, opts.out, s.name, l, v));
+    const browser = await launchChromium();
+    try {
+      await pool(jobs, 4, ({ s, l, v }) => takeShot(browser, served.url, opts.out, s.name, l, v));
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     await served.close();
   }
   const sheet = writeContactSheet(opts.out, all);
