@@ -166,19 +166,35 @@ test.describe('requests the worker answers and those it lets pass', () => {
 
 test('a reload during the downloads posts the same version again: it is ignored and the first sync completes', async ({ page, context }) => {
   await server.close();
-  // Enough files, each held back a little, that the downloads are still going when the page reloads.
+  // Files held back until the page has reloaded, so that the downloads are still going then.
   server = await serveCopy((dir) => {
     for (let i = 0; i < 16; i++) writeFileSync(join(dir, 'assets', `extra-${String(i).padStart(8, '0')}.bin`), 'extra ' + i);
   });
-  await context.route('**/assets/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+  let held = 0;
+  let release!: () => void;
+  const reloaded = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/assets/extra-*', async (route) => {
+    held++;
+    await reloaded;
     await route.continue();
   });
+  // Counts the sync messages each load of the page posts to the worker.
+  await context.addInitScript(() => {
+    const post = ServiceWorker.prototype.postMessage;
+    const counted = window as unknown as { __syncs: number };
+    counted.__syncs = 0;
+    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: Parameters<typeof post>) {
+      if ((args[0] as { t?: string } | null)?.t === 'sync') counted.__syncs++;
+      return post.apply(this, args);
+    } as typeof post;
+  });
+  const syncs = () => page.evaluate(() => (window as unknown as { __syncs: number }).__syncs);
   const ahead = aheadPaths(server.dir);
   await page.goto(server.url);
-  await expect.poll(() => server.log.filter((l) => l.includes('/assets/extra-')).length).toBeGreaterThan(0);
-  expect(server.log.filter((l) => l.includes('/assets/extra-')).length).toBeLessThan(6);
+  await expect.poll(() => held).toBeGreaterThan(0);
   await page.reload();
+  await expect.poll(syncs).toBe(1);
+  release();
   await expect.poll(() => storedPaths(page), { timeout: 15_000 }).toEqual(ahead);
   expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
   for (let i = 0; i < 16; i++) expect(requestsFor(`/assets/extra-${String(i).padStart(8, '0')}.bin`)).toHaveLength(1);
