@@ -3,7 +3,7 @@
 // server, and the server's peak resident memory.
 import { once } from 'node:events';
 import WebSocket from 'ws';
-import { flood, rawUpgrade } from '../../scripts/ws-clients.ts';
+import { flood, rawUpgrade } from '../../scripts/raw-clients.ts';
 import { startServerProcess } from './process.ts';
 
 const PINGS = 2_000_000;

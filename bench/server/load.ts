@@ -4,9 +4,9 @@
 import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { unreadBurst } from '../../scripts/raw-clients.ts';
 import { startServerProcess, type ServerProcess } from './process.ts';
 import { findRedis, startRedis } from '../../scripts/redis-server.ts';
 
@@ -55,16 +55,7 @@ export async function burstPeak(server: ServerProcess, path: string, sockets: nu
   let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 20);
   const burst = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nAccept-Encoding: br\r\n\r\n`.repeat(BURST);
-  const open = await Promise.all(
-    Array.from({ length: sockets }, async () => {
-      const s = connect(server.port, '127.0.0.1');
-      s.on('error', () => {});
-      await once(s, 'connect');
-      s.pause();
-      s.write(burst);
-      return s;
-    }),
-  );
+  const open = await unreadBurst(server.port, burst, sockets);
   const duringMs = await answerTimes(server.port, 4000);
   clearInterval(sampler);
   for (const s of open) s.destroy();

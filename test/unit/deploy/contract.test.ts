@@ -14,7 +14,7 @@ import { pagePolicies } from '../../../scripts/csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from '../../../scripts/static-host.ts';
 import { compressBuild } from '../../../scripts/compress.ts';
 import { findNginx, hasBrotliStatic, startNginx, type RunningNginx } from '../../nginx.ts';
-import { rawUpgrade } from '../../../scripts/ws-clients.ts';
+import { rawUpgrade } from '../../../scripts/raw-clients.ts';
 
 const nginxBinary = findNginx();
 const SECRET = 'TOP-SECRET-OUTSIDE-DIST';

@@ -1,13 +1,13 @@
 // Clients that pipeline thousands of requests and never read: what the server holds for each is
 // bounded by count, whatever the client sends and however fast the machine answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { once } from 'node:events';
 import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveBuild, type ServedBuild } from '../../../scripts/browser.ts';
+import { unreadBurst } from '../../../scripts/raw-clients.ts';
 import { IN_FLIGHT, MAX_WAITING } from '../../../server/pipeline.ts';
 
 const CONNECTIONS = 10;
@@ -81,16 +81,7 @@ describe('a client that pipelines requests and never reads', () => {
   it('is held to a few answers at once and a bounded queue, cut or no longer read, and everyone else is answered', async () => {
     const burst = `GET /assets/scene-AAAA.js HTTP/1.1\r\nHost: ${served.url.slice(7, -1)}\r\n\r\n`.repeat(BURST);
     const before = new Set(lines.keys());
-    const sockets = await Promise.all(
-      Array.from({ length: CONNECTIONS }, async () => {
-        const s = connect(served.port, '127.0.0.1');
-        s.on('error', () => {});
-        await once(s, 'connect');
-        s.pause();
-        s.write(burst);
-        return s;
-      }),
-    );
+    const sockets = await unreadBurst(served.port, burst, CONNECTIONS);
     try {
       const flooding = () => [...lines].filter(([s]) => !before.has(s));
       // Each connection ends up cut, or no longer read with requests waiting, or wholly taken in.

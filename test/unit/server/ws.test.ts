@@ -9,7 +9,7 @@ import { buildServer, type ServerOptions } from '../../../server/app.ts';
 import { chatText, DEFAULT_LIMITS, Lobby, servePeer } from '../../../server/ws.ts';
 import { SlidingWindow, TokenBucket } from '../../../server/rate.ts';
 import { listenNames, parseOrigins } from '../../../server/origins.ts';
-import { flood, prober, rawUpgrade } from '../../../scripts/ws-clients.ts';
+import { flood, prober, rawUpgrade } from '../../../scripts/raw-clients.ts';
 
 let top: string;
 const servers: FastifyInstance[] = [];

@@ -1,7 +1,25 @@
-// Raw WebSocket clients for the server's tests and benchmarks: ones that never read, and a prober that does.
+// Raw clients for the server's tests and benchmarks: ones that never read (pipelined HTTP
+// requests, a WebSocket flood), and a prober that does.
 import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import WebSocket from 'ws';
+
+/**
+ * Opens `connections` connections to `port`, writes `requests` on each in one write and never
+ * reads an answer; gives the sockets, for the caller to destroy.
+ */
+export function unreadBurst(port: number, requests: string, connections: number): Promise<Socket[]> {
+  return Promise.all(
+    Array.from({ length: connections }, async () => {
+      const s = connect(port, '127.0.0.1');
+      s.on('error', () => {});
+      await once(s, 'connect');
+      s.pause();
+      s.write(requests);
+      return s;
+    }),
+  );
+}
 
 /** Opens a WebSocket by hand on `port` and stops reading from it once the handshake is done. */
 export async function rawUpgrade(port: number, path = '/ws', headers: Record<string, string> = {}): Promise<{ socket: Socket; status: number }> {
