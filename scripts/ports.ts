@@ -1,5 +1,15 @@
-// Local ports for the servers that the tests and benchmarks start beside the game server.
+// Local programs and ports for the servers that the tests and benchmarks start beside the game
+// server (nginx, redis-server).
+import { spawnSync } from 'node:child_process';
 import { connect, createServer } from 'node:net';
+
+/** The first of `candidates` (paths or names on PATH; unset ones skipped) that runs with `args`, or undefined. */
+export function findProgram(candidates: readonly (string | undefined)[], args: readonly string[]): string | undefined {
+  for (const candidate of candidates) {
+    if (candidate && spawnSync(candidate, args, { stdio: 'ignore' }).status === 0) return candidate;
+  }
+  return undefined;
+}
 
 /** A port on 127.0.0.1 that nothing listens on now, for a program that must be told its port. */
 export function freePort(): Promise<number> {

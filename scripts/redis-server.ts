@@ -1,15 +1,11 @@
 // Starts Debian's redis-server on a free port, for the tests and benchmarks of several game
 // servers sharing one chat.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { freePort, waitForPort } from './ports.ts';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { findProgram, freePort, waitForPort } from './ports.ts';
 
 /** The redis-server binary, or undefined when this machine has none. */
 export function findRedis(): string | undefined {
-  for (const candidate of [process.env.REDIS_PATH, 'redis-server', '/usr/bin/redis-server']) {
-    if (!candidate) continue;
-    if (spawnSync(candidate, ['--version'], { stdio: 'ignore' }).status === 0) return candidate;
-  }
-  return undefined;
+  return findProgram([process.env.REDIS_PATH, 'redis-server', '/usr/bin/redis-server'], ['--version']);
 }
 
 export interface RunningRedis {

@@ -4,7 +4,7 @@ import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, waitForPort } from '../scripts/ports.ts';
+import { findProgram, freePort, waitForPort } from '../scripts/ports.ts';
 
 export const SITE_CONF = fileURLToPath(new URL('../deploy/nginx/quorvale.conf', import.meta.url));
 const BROTLI_CONF = fileURLToPath(new URL('../deploy/nginx/brotli.conf', import.meta.url));
@@ -16,11 +16,7 @@ export const hasBrotliStatic = (): boolean => existsSync(BROTLI_MODULE);
 
 /** The nginx binary, or undefined when this machine has none. */
 export function findNginx(): string | undefined {
-  for (const candidate of [process.env.NGINX_PATH, 'nginx', '/usr/sbin/nginx']) {
-    if (!candidate) continue;
-    if (spawnSync(candidate, ['-v'], { stdio: 'ignore' }).status === 0) return candidate;
-  }
-  return undefined;
+  return findProgram([process.env.NGINX_PATH, 'nginx', '/usr/sbin/nginx'], ['-v']);
 }
 
 /** The site configuration with its three marked values replaced, as an operator would. */
