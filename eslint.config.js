@@ -15,20 +15,24 @@ const noImportsFrom = (...folders) => ({
   ],
 });
 
-// The reference client uses only what the game bundle may: never the layer's or the worker's code.
-const CLIENT_OUT = ['scripts', 'server', 'test', 'bench', 'i18n', 'sw'];
+// The reference client uses only what the game bundle may: never the layer's or the worker's code;
+// the page's generated ids it reaches through ids.ts alone (its el() checks them).
+const CLIENT_OUT = ['scripts', 'server', 'test', 'bench', 'i18n', 'sw', 'page'];
 /** The client's folder arrows, and within the client the rooms' own (import paths as regular expressions). */
-const clientImports = (...rooms) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        ...CLIENT_OUT.map((folder) => ({ group: [`**/${folder}/**`], message: ARROWS })),
-        ...rooms.map((regex) => ({ regex, message: ROOMS })),
-      ],
-    },
-  ],
-});
+const clientImports = (...rooms) => importsRefused(CLIENT_OUT, rooms);
+function importsRefused(folders, rooms) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...folders.map((folder) => ({ group: [`**/${folder}/**`], message: ARROWS })),
+          ...rooms.map((regex) => ({ regex, message: ROOMS })),
+        ],
+      },
+    ],
+  };
+}
 
 // The page's contract is spelled out once, in src/contract.ts; elsewhere its names come from there.
 const CONTRACT_NAMES = '/data-notr|data-i18n-wait|quorvale\\.lang|__QUORVALE_(LANG|DICT|T|I18N)\\b/';
@@ -60,6 +64,7 @@ export default defineConfig(
   },
   // The 3D scene is its own: it draws what it is given and knows nothing else of the client.
   { files: ['src/client/world/**'], rules: clientImports('^\\.\\./(?!\\.\\./)') },
+  { files: ['src/client/ids.ts'], rules: importsRefused(CLIENT_OUT.filter((folder) => folder !== 'page'), []) },
   { files: ['src/**', 'scripts/**', 'server/**', 'test/**'], ignores: ['src/contract.ts'], rules: { 'no-restricted-syntax': ['error', ...contractLiterals] } },
   // ...and finds the page's elements only through el(), whose ids are checked by the compiler.
   {
