@@ -84,6 +84,8 @@ export default defineConfig(
   },
   // Of the build's code the server reads only the build record, never the build itself.
   { files: ['server/**'], rules: noImportsFrom('test', 'bench', ['**/scripts/**', '!**/scripts/build-record.ts', '!**/scripts/csp.ts']) },
-  { files: ['scripts/**', '*.config.*'], rules: noImportsFrom('test', 'bench') },
+  // The client's build configuration lives in scripts/; the root configuration files only point at it.
+  { files: ['scripts/**'], rules: noImportsFrom('test', 'bench', ['**/*.config.*']) },
+  { files: ['*.config.*'], rules: noImportsFrom('test', 'bench') },
   { files: ['bench/**'], rules: noImportsFrom('test') },
 );

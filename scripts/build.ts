@@ -3,7 +3,7 @@ import { build, type Rolldown } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { clientConfig, type ClientEntry } from '../vite.config.ts';
+import { clientConfig, type ClientEntry } from './client-config.ts';
 import { clientDirs, clientEntry, CLIENT_SETTINGS } from './client-entry.ts';
 import { command } from './cli.ts';
 import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
