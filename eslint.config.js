@@ -82,8 +82,9 @@ export default defineConfig(
       ],
     },
   },
-  // Of the build's code the server reads only the build record, never the build itself.
-  { files: ['server/**'], rules: noImportsFrom('test', 'bench', ['**/scripts/**', '!**/scripts/build-record.ts', '!**/scripts/csp.ts']) },
+  // The build's tools use the server (its build record, reader and codings), never the reverse:
+  // the server runs without the build's code, and of the shipped code it shares only the contract.
+  { files: ['server/**'], rules: noImportsFrom('test', 'bench', 'scripts', ['**/src/**', '!**/src/contract.ts', '!**/src/protocol.ts']) },
   // The client's build configuration lives in scripts/; the root configuration files only point at it.
   { files: ['scripts/**'], rules: noImportsFrom('test', 'bench', ['**/*.config.*']) },
   { files: ['*.config.*'], rules: noImportsFrom('test', 'bench') },

@@ -15,7 +15,7 @@ import { buildVersion } from './build-version.ts';
 import { pagePolicies } from './csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
 import { buildReader } from '../server/build-info.ts';
-import { writeBuildRecord, type BuildInfo } from './build-record.ts';
+import { writeBuildRecord, type BuildInfo } from '../server/build-record.ts';
 import { discardBuild, freshBuildDir, swapIn } from './swap.ts';
 import { compressBuild } from './compress.ts';
 

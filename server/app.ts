@@ -21,8 +21,6 @@ export interface ServerOptions {
   origins?: readonly string[];
   /** The WebSocket's limits, where they differ from the defaults. */
   limits?: Partial<SocketLimits>;
-  /** Milliseconds between WebSocket heartbeats (shorthand for `limits.heartbeatMs`). */
-  heartbeatMs?: number;
   /** A Redis through which this server shares its chat with the other game servers. */
   redisUrl?: string;
   /** Where the server reports changes of state (Redis lost and found); standard error by default. */
@@ -143,7 +141,7 @@ function isPathTarget(url: string): boolean {
 /** Builds the game server for the build in `options.distDir`; the caller listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const currentBuild = buildReader(options.distDir);
-  const limits: SocketLimits = { ...DEFAULT_LIMITS, ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}), ...options.limits };
+  const limits: SocketLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const origins = new Set(options.origins ?? []);
   const lobby = new Lobby(limits);
 
@@ -209,17 +207,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     known.push([url, methods]);
   };
 
-  // A build record from before policies were computed has none: its page is sent as it was.
-  const withPolicy = (reply: FastifyReply, policy: string | undefined) => (policy ? reply.header('content-security-policy', policy) : reply);
-
   route('/', (_req, reply) => {
     const build = currentBuild();
-    return send(withPolicy(reply, build.csp?.page), build.dir, 'index.html', 'no-cache');
+    return send(reply.header('content-security-policy', build.csp.page), build.dir, 'index.html', 'no-cache');
   });
   route('/sw.js', (_req, reply) => send(reply, currentBuild().dir, 'sw.js', 'no-cache'));
   route('/offline.html', (_req, reply) => {
     const build = currentBuild();
-    return send(withPolicy(reply, build.csp?.offline), build.dir, 'offline.html', 'no-cache');
+    return send(reply.header('content-security-policy', build.csp.offline), build.dir, 'offline.html', 'no-cache');
   });
 
   route('/lang/:file', (req, reply) => {

@@ -15,7 +15,7 @@ let app: FastifyInstance;
 let base: string;
 
 function writeBuild(ver: unknown, lazy: string[]): void {
-  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver, lazy }));
+  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver, lazy, csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
 }
 
 beforeAll(async () => {
@@ -36,7 +36,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', '.hidden'), SECRET);
   symlinkSync(join(top, 'secret.txt'), join(dist, 'assets', 'link-EEEE.js'));
   writeBuild('v1', ['/assets/costume-DDDD.js']);
-  app = await buildServer({ distDir: dist, heartbeatMs: 50 });
+  app = await buildServer({ distDir: dist, limits: { heartbeatMs: 50 } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });
@@ -257,6 +257,16 @@ describe('manifest', () => {
       rmSync(join(dist, 'assets', 'extra-FFFF.js'));
       writeBuild('v1', ['/assets/costume-DDDD.js']);
     }
+  });
+
+  it("a record without the pages' policies is no build: nothing is served rather than a page under no policy", async () => {
+    writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+    try {
+      for (const path of ['/', '/offline.html', '/api/ver']) expect((await raw(path)).status).toBe(503);
+    } finally {
+      writeBuild('v1', ['/assets/costume-DDDD.js']);
+    }
+    expect((await raw('/')).headers['content-security-policy']).toBe("default-src 'self'");
   });
 });
 

@@ -27,7 +27,7 @@ beforeAll(async () => {
   writeFileSync(join(top, 'assets', 'index-BBBB.css'), text('body{}'));
   writeFileSync(join(top, 'assets', 'icon-512-CCCC.png'), Buffer.alloc(4000, 7));
   for (let i = 0; i < 60; i++) writeFileSync(join(top, 'assets', `sound-${i}-DDDD.ogg`), 'x');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   compressBuild(top);
   app = await buildServer({ distDir: top });
   await app.listen({ host: '127.0.0.1', port: 0 });

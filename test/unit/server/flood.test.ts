@@ -28,7 +28,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   mkdirSync(join(dist, 'lang'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   // A scene chunk of the size the build makes, that compresses as code does.
   const chunk = Array.from({ length: 4000 }, (_, i) => `export const v${i} = ${(i * 7919) % 10007} + "${i.toString(36)}";`).join('\n');
   writeFileSync(join(dist, 'assets', 'scene-AAAA.js'), chunk);

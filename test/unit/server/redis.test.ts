@@ -22,7 +22,7 @@ beforeAll(async () => {
   top = mkdtempSync(join(tmpdir(), 'quorvale-redis-'));
   mkdirSync(join(top, 'assets'));
   writeFileSync(join(top, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   redis = await startRedis(redisBinary);
 });
 

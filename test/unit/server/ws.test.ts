@@ -18,7 +18,7 @@ beforeAll(() => {
   top = mkdtempSync(join(tmpdir(), 'quorvale-ws-'));
   mkdirSync(join(top, 'assets'));
   writeFileSync(join(top, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
 });
 
 afterAll(async () => {
