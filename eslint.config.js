@@ -34,11 +34,18 @@ function importsRefused(folders, rooms) {
   };
 }
 
-// The page's contract is spelled out once, in src/contract.ts; elsewhere its names come from there.
-const CONTRACT_NAMES = '/data-notr|data-i18n-wait|quorvale\\.lang|__QUORVALE_(LANG|DICT|T|I18N)\\b/';
+// The contract is spelled out once: the page's names, the served paths, the asset cache and the
+// canvas flag in src/contract.ts, the game socket's messages and limits in src/protocol.ts;
+// elsewhere the names come from there. (A selector's regular expression cannot hold a slash:
+// \x2F stands for one.)
+const PATH_NAMES = ['\\x2Flang\\x2Fi18n\\.js', '\\x2Fapi\\x2Fver\\b', '(^|[^\\w.\\x2F-])\\x2Fws($|[?#\\s])'];
+const CONTRACT_NAMES = `/data-notr|data-i18n-wait|quorvale\\.lang|__QUORVALE_(LANG|DICT|T|I18N)\\b|quorvale-assets-v1|\\b__noTr\\b|${PATH_NAMES.join('|')}/`;
+const TAKE = 'take the name from src/contract.ts';
 const contractLiterals = [
-  { selector: `Literal[value=${CONTRACT_NAMES}]`, message: 'take the name from src/contract.ts' },
-  { selector: `TemplateElement[value.raw=${CONTRACT_NAMES}]`, message: 'take the name from src/contract.ts' },
+  { selector: `Literal[value=${CONTRACT_NAMES}]`, message: TAKE },
+  { selector: `TemplateElement[value.raw=${CONTRACT_NAMES}]`, message: TAKE },
+  // The canvas flag as a property: ctx[CANVAS_NO_TRANSLATE], typed by NoTranslateFlag.
+  { selector: 'Identifier[name="__noTr"]', message: TAKE },
 ];
 
 export default defineConfig(
@@ -65,7 +72,7 @@ export default defineConfig(
   // The 3D scene is its own: it draws what it is given and knows nothing else of the client.
   { files: ['src/client/world/**'], rules: clientImports('^\\.\\./(?!\\.\\./)') },
   { files: ['src/client/ids.ts'], rules: importsRefused(CLIENT_OUT.filter((folder) => folder !== 'page'), []) },
-  { files: ['src/**', 'scripts/**', 'server/**', 'test/**'], ignores: ['src/contract.ts'], rules: { 'no-restricted-syntax': ['error', ...contractLiterals] } },
+  { files: ['src/**', 'scripts/**', 'server/**', 'test/**', 'bench/**'], ignores: ['src/contract.ts'], rules: { 'no-restricted-syntax': ['error', ...contractLiterals] } },
   // ...and finds the page's elements only through el(), whose ids are checked by the compiler.
   {
     files: ['src/client/**'],

@@ -18,6 +18,7 @@ import { buildReader } from '../server/build-info.ts';
 import { writeBuildRecord, type BuildInfo } from '../server/build-record.ts';
 import { discardBuild, freshBuildDir, swapIn } from './swap.ts';
 import { compressBuild } from './compress.ts';
+import { LAYER_PATH } from '../src/contract.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(root, 'dist');
@@ -96,7 +97,8 @@ async function buildInto(out: string, serverRoot: string, client: ClientEntry | 
   const dicts = buildDictionaries();
   writeDictionaries(join(out, 'lang'), dicts);
   const layer = (await layerScript()).code;
-  writeFileSync(join(out, 'lang', 'i18n.js'), layer);
+  // dist/ mirrors the served paths.
+  writeFileSync(join(out, LAYER_PATH), layer);
   const stamp = buildStamp(dicts, layer);
 
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });

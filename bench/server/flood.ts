@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { SOCKET_PATH } from '../../src/contract.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const PINGS = 2_000_000;
@@ -42,7 +43,7 @@ async function roundTrips(url: string, stop: Promise<unknown>, everyMs = 50): Pr
 async function floodOnce(port: number, count: number): Promise<boolean> {
   const socket = connect(port, '127.0.0.1');
   await once(socket, 'connect');
-  socket.write(`GET /ws HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`);
+  socket.write(`GET ${SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`);
   await once(socket, 'data');
   socket.pause();
   const frame = Buffer.concat([Buffer.from([0x81, 0x8c, 0, 0, 0, 0]), Buffer.from('{"t":"ping"}')]);
@@ -71,7 +72,7 @@ export async function measureFlood(distDir: string): Promise<FloodFigures> {
       });
       child.once('exit', (code) => reject(new Error('server exited with ' + code)));
     });
-    const url = `ws://127.0.0.1:${port}/ws`;
+    const url = `ws://127.0.0.1:${port}${SOCKET_PATH}`;
     const quietMs = await roundTrips(url, new Promise((r) => setTimeout(r, 1500)));
     let peakBytes = rss(child.pid!);
     const sampler = setInterval(() => (peakBytes = Math.max(peakBytes, rss(child.pid!))), 20);

@@ -1,6 +1,7 @@
-// The game's WebSocket at /ws: one connection, opened again by itself whenever it drops, after a
+// The game's WebSocket: one connection, opened again by itself whenever it drops, after a
 // delay that grows with each failed attempt, is capped, and is jittered so that pages cut off
 // together do not all come back at the same moment.
+import { SOCKET_PATH } from '../../contract.ts';
 
 export type Message = { t: 'chat'; from: string; text: string } | { t: 'pong' };
 
@@ -50,7 +51,7 @@ export interface Net {
 
 /** Opens the game's connection and keeps it open. */
 export function connect(options: NetOptions): Net {
-  const url = options.url ?? (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/ws';
+  const url = options.url ?? (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + SOCKET_PATH;
   const random = options.random ?? Math.random;
   let socket: WebSocket | null = null;
   let attempt = 0;

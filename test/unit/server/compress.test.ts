@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app.ts';
 import { compressBuild } from '../../../scripts/compress.ts';
+import { MANIFEST_PATH } from '../../../src/contract.ts';
 
 let top: string;
 let app: FastifyInstance;
@@ -54,7 +55,7 @@ function get(path: string, headers: Record<string, string>): Promise<{ status: n
 const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 describe('compression', () => {
-  const texts = ['/', '/offline.html', '/sw.js', '/lang/de.js?v=abcd1234', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'];
+  const texts = ['/', '/offline.html', '/sw.js', '/lang/de.js?v=abcd1234', '/assets/index-AAAA.js', '/assets/index-BBBB.css', MANIFEST_PATH];
   const cases = texts.flatMap((path) => [
     [path, 'gzip, deflate, br', 'br'],
     [path, 'gzip', 'gzip'],

@@ -10,6 +10,7 @@ import { chatText, DEFAULT_LIMITS, Lobby, servePeer } from '../../../server/ws.t
 import { SlidingWindow, TokenBucket } from '../../../server/rate.ts';
 import { listenNames, parseOrigins } from '../../../server/origins.ts';
 import { flood, prober, rawUpgrade } from './ws-helpers.ts';
+import { MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
 
 let top: string;
 const servers: FastifyInstance[] = [];
@@ -35,7 +36,7 @@ async function start(options: Partial<ServerOptions> = {}): Promise<number> {
 
 /** A connected client that keeps every message it receives; `localAddress` picks its loopback address. */
 async function client(port: number, headers: Record<string, string> = {}, localAddress?: string): Promise<{ ws: WebSocket; got: unknown[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers, localAddress });
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`, { headers, localAddress });
   const got: unknown[] = [];
   ws.on('message', (d) => got.push(JSON.parse(String(d))));
   await once(ws, 'open');
@@ -297,7 +298,7 @@ describe('the lobby', () => {
   });
 });
 
-describe('WebSocket /ws', () => {
+describe(`WebSocket ${SOCKET_PATH}`, () => {
   it('relays a chat line to every page, the sender included, and drops bad ones', async () => {
     const port = await start();
     const a = await client(port);
@@ -348,7 +349,7 @@ describe('WebSocket /ws', () => {
     const { socket, status } = await rawUpgrade(port);
     socket.destroy();
     expect(status).toBe(101);
-    const refused = new WebSocket(`ws://127.0.0.1:${port}/ws`, { localAddress: '127.0.0.3' });
+    const refused = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`, { localAddress: '127.0.0.3' });
     const [, res] = (await once(refused, 'unexpected-response')) as [unknown, { statusCode: number }];
     expect(res.statusCode).toBe(429);
     for (const c of own) c.ws.close();
@@ -393,12 +394,12 @@ describe('WebSocket /ws', () => {
   ])('origin %j → %i', async (headers, status) => {
     const port = await start({ origins: ['https://play.example'] });
     const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]));
-    const { socket, status: got } = await rawUpgrade(port, '/ws', h);
+    const { socket, status: got } = await rawUpgrade(port, SOCKET_PATH, h);
     socket.destroy();
     expect(got).toBe(status);
   });
 
-  it.each(['/', '/ws/', '/wsx', '/api/ver', '/nope', '/assets/x.js'])('an upgrade at %s is refused', async (path) => {
+  it.each(['/', '/ws/', '/wsx', MANIFEST_PATH, '/nope', '/assets/x.js'])('an upgrade at %s is refused', async (path) => {
     const port = await start();
     const { socket, status } = await rawUpgrade(port, path);
     socket.destroy();
@@ -407,7 +408,7 @@ describe('WebSocket /ws', () => {
 
   it('a peer that pings within its budget but never reads is closed once its backlog passes the bound', async () => {
     const port = await start({ limits: { burst: 1e9, perSecond: 1e9 } });
-    const probe = await prober(`ws://127.0.0.1:${port}/ws`);
+    const probe = await prober(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
     const { socket } = await rawUpgrade(port);
     const result = await flood(socket, 2_000_000);
     const seen = probe.stop();
