@@ -2,8 +2,9 @@
 // delay that grows with each failed attempt, is capped, and is jittered so that pages cut off
 // together do not all come back at the same moment.
 import { SOCKET_PATH } from '../../contract.ts';
+import type { PageMessage, ServerMessage } from '../../protocol.ts';
 
-export type Message = { t: 'chat'; from: string; text: string } | { t: 'pong' };
+export type Message = ServerMessage;
 
 export interface NetOptions {
   /** The socket's address; the page's own origin by default. */
@@ -43,7 +44,7 @@ function read(data: unknown): Message | null {
 
 export interface Net {
   /** Sends a message now; gives false while the connection is down. */
-  send(m: object): boolean;
+  send(m: PageMessage): boolean;
   /** Whether the connection is up. */
   up(): boolean;
   close(): void;
@@ -75,7 +76,7 @@ export function connect(options: NetOptions): Net {
       attempt = 0;
       state(true);
       ping = setInterval(() => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ t: 'ping' }));
+        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ t: 'ping' } satisfies PageMessage));
       }, PING_MS);
     });
     ws.addEventListener('message', (e) => {

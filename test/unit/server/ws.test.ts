@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventEmitter, once } from 'node:events';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../../server/app.ts';
@@ -10,7 +11,11 @@ import { chatText, DEFAULT_LIMITS, Lobby, servePeer } from '../../../server/ws.t
 import { SlidingWindow, TokenBucket } from '../../../server/rate.ts';
 import { listenNames, parseOrigins } from '../../../server/origins.ts';
 import { flood, prober, rawUpgrade } from './ws-helpers.ts';
+import { CHAT_MAX_LENGTH as MAX } from '../../../src/protocol.ts';
 import { MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
+import { attr, elementsOf, parseHtml } from '../../../scripts/html.ts';
+
+const PAGE = fileURLToPath(new URL('../../../src/page/index.html', import.meta.url));
 
 let top: string;
 const servers: FastifyInstance[] = [];
@@ -68,11 +73,12 @@ describe('budgets', () => {
   it.each([
     ['hi', 'hi'],
     ['  merhaba dünya \n', 'merhaba dünya'],
-    ['x'.repeat(200), 'x'.repeat(200)],
-    ['😀'.repeat(100), '😀'.repeat(100)],
-    [' ' + 'x'.repeat(200) + ' ', 'x'.repeat(200)],
-    ['x'.repeat(201), undefined],
-    ['😀'.repeat(100) + 'x', undefined],
+    // The limit counts UTF-16 units, so it holds half as many characters outside the BMP.
+    ['x'.repeat(MAX), 'x'.repeat(MAX)],
+    ['😀'.repeat(MAX / 2), '😀'.repeat(MAX / 2)],
+    [' ' + 'x'.repeat(MAX) + ' ', 'x'.repeat(MAX)],
+    ['x'.repeat(MAX + 1), undefined],
+    ['😀'.repeat(MAX / 2) + 'x', undefined],
     // Control characters go, layout ones as a space; a line that shows nothing is dropped.
     ['a\u0000b\u0007c\u001bd\u007fe\u0085f\u009bg', 'abcde fg'],
     ['one\ntwo\tthree', 'one two three'],
@@ -303,7 +309,7 @@ describe(`WebSocket ${SOCKET_PATH}`, () => {
     const port = await start();
     const a = await client(port);
     const b = await client(port);
-    const bad = [{ t: 'chat' }, { t: 'chat', text: '   ' }, { t: 'chat', text: 'x'.repeat(201) }, { t: 'chat', text: 7 }, 'chat', [1]];
+    const bad = [{ t: 'chat' }, { t: 'chat', text: '   ' }, { t: 'chat', text: 'x'.repeat(MAX + 1) }, { t: 'chat', text: 7 }, 'chat', [1]];
     for (const m of bad) a.ws.send(JSON.stringify(m));
     a.ws.send('not json');
     a.ws.send(JSON.stringify({ t: 'chat', text: '  <b>Selam</b> 🚀  ' }));
@@ -315,6 +321,20 @@ describe(`WebSocket ${SOCKET_PATH}`, () => {
     expect(b.got).toContainEqual({ t: 'pong' });
     a.ws.close();
     b.ws.close();
+  });
+
+  it("holds a line to the page's message field: as long as it lets a player type is relayed, one unit more is dropped", async () => {
+    const field = [...elementsOf(parseHtml(readFileSync(PAGE, 'utf8')))].find((e) => attr(e, 'id') === 'chIn');
+    const allowed = Number(attr(field!, 'maxlength'));
+    expect(allowed).toBe(MAX);
+    const port = await start();
+    const a = await client(port);
+    a.ws.send(JSON.stringify({ t: 'chat', text: 'y'.repeat(allowed + 1) }));
+    a.ws.send(JSON.stringify({ t: 'chat', text: ' ' + 'x'.repeat(allowed) + ' ' }));
+    // Lines are answered in order: had the longer one gone through, it would have come first.
+    await until(() => a.got.length === 1);
+    expect(a.got).toEqual([{ t: 'chat', from: expect.any(String), text: 'x'.repeat(allowed) }]);
+    a.ws.close();
   });
 
   it('drops control characters and lines that show nothing', async () => {
