@@ -8,9 +8,11 @@ import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { SOCKET_PATH } from '../../src/contract.ts';
+import type { PageMessage } from '../../src/protocol.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const PINGS = 2_000_000;
+const PING = JSON.stringify({ t: 'ping' } satisfies PageMessage);
 
 export interface FloodFigures {
   quietMs: number[];
@@ -30,7 +32,7 @@ async function roundTrips(url: string, stop: Promise<unknown>, everyMs = 50): Pr
   void stop.then(() => (done = true));
   while (!done) {
     const t0 = performance.now();
-    ws.send('{"t":"ping"}');
+    ws.send(PING);
     await once(ws, 'message');
     times.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, everyMs));
@@ -46,7 +48,8 @@ async function floodOnce(port: number, count: number): Promise<boolean> {
   socket.write(`GET ${SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`);
   await once(socket, 'data');
   socket.pause();
-  const frame = Buffer.concat([Buffer.from([0x81, 0x8c, 0, 0, 0, 0]), Buffer.from('{"t":"ping"}')]);
+  // A masked text frame (with a zero mask) holding one ping.
+  const frame = Buffer.concat([Buffer.from([0x81, 0x80 | PING.length, 0, 0, 0, 0]), Buffer.from(PING)]);
   const batch = Buffer.concat(Array.from({ length: 10_000 }, () => frame));
   let closed = false;
   const ended = new Promise<void>((resolve) => socket.once('close', () => resolve(void (closed = true))));

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { startServerProcess, type ServerProcess } from './process.ts';
 import { findRedis, startRedis } from '../../scripts/redis-server.ts';
 import { MANIFEST_PATH, SOCKET_PATH } from '../../src/contract.ts';
+import type { PageMessage } from '../../src/protocol.ts';
 
 const BURST = 2000;
 const TALKERS = 400;
@@ -70,7 +71,7 @@ async function quietPlayer(port: number, ms: number): Promise<Quiet> {
         resolve();
       };
       ws.on('message', onMessage);
-      ws.send('{"t":"ping"}');
+      ws.send(JSON.stringify({ t: 'ping' } satisfies PageMessage));
     });
   for (const end = Date.now() + ms; Date.now() < end; ) {
     await api();
@@ -95,7 +96,7 @@ async function chatters(ports: number[]): Promise<{ stop(): number }> {
   for (const ws of sockets) ws.on('message', () => received++);
   const timers = sockets.map((ws, i) =>
     setTimeout(() => {
-      const t = setInterval(() => ws.send(JSON.stringify({ t: 'chat', text: `line from ${i}` })), 1000);
+      const t = setInterval(() => ws.send(JSON.stringify({ t: 'chat', text: `line from ${i}` } satisfies PageMessage)), 1000);
       timers[i] = t;
     }, Math.random() * 1000),
   );
