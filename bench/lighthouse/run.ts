@@ -1,7 +1,7 @@
 // Lighthouse's mobile profile (a simulated mid-range phone: 4× CPU slowdown, a slow 4G link) on
 // the built page served by the game server: the Turkish and the German title screen and the
 // German HUD scene, each in a fresh profile of Debian's Chromium, as the page chooses where to
-// draw the 3D scene and with the scene's worker asked for. Figures only.
+// draw the 3D scene (its worker) and with the scene asked onto the page's thread. Figures only.
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../scripts/chromium.ts';
@@ -21,7 +21,7 @@ const PAGES: readonly Target[] = [
 ];
 const TARGETS: readonly Target[] = [
   ...PAGES,
-  ...PAGES.map((p) => ({ name: p.name.replace('/', '/?world=worker'), locale: p.locale, path: '?world=worker' + p.path })),
+  ...PAGES.map((p) => ({ name: p.name.replace('/', '/?world=page'), locale: p.locale, path: '?world=page' + p.path })),
 ];
 
 const GOAL = { performance: 95, tbt: 150 };

@@ -83,7 +83,7 @@ test('every scene is entered by its route, names itself in data-scene, shows no 
     }, NO_TRANSLATE_ATTR);
     expect(state.list, name).toBe(false);
     expect(state.turkish, name).toEqual([]);
-    if (['hud', 'chat', 'menu', 'target', 'notices'].includes(name)) expect(state.titling, name).toBe(false);
+    if (['hud', 'chat', 'menu', 'target', 'notices', 'events'].includes(name)) expect(state.titling, name).toBe(false);
   }
   // From a scene back to the title screen, the HUD's writes are gone again.
   await page.evaluate(() => (location.hash = 'title'));
