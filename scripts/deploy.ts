@@ -131,7 +131,7 @@ function checkBuild(from: string): CheckedBuild {
   try {
     info = readBuildRecord(dir);
   } catch (err) {
-    throw new DeployError(`${from}/${BUILD_RECORD}: ${err instanceof Error ? err.message : String(err)}`);
+    throw new DeployError(`${from}/${BUILD_RECORD}: ${err instanceof Error ? err.message : String(err)}; run "npm run build" first`);
   }
   const carried = stampOfFiles(join(dir, 'lang'));
   if (carried !== info.stamp) {

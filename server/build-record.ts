@@ -41,10 +41,10 @@ export function readBuildRecord(dir: string): BuildInfo {
   const info: unknown = JSON.parse(readFileSync(join(dir, BUILD_RECORD), 'utf8'));
   const { stamp, lazy, csp } = (info ?? {}) as Partial<BuildInfo>;
   if (typeof info !== 'object' || info === null || !isText(stamp) || !Array.isArray(lazy) || !lazy.every(isText)) {
-    throw new Error(`${BUILD_RECORD}: not a build record`);
+    throw new Error('not a build record');
   }
   if (typeof csp !== 'object' || csp === null || !isText(csp.page) || !isText(csp.offline)) {
-    throw new Error(`${BUILD_RECORD}: the record holds no policies for its pages`);
+    throw new Error('the record holds no policies for its pages');
   }
   return info as BuildInfo;
 }
