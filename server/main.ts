@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { BUILD_RECORD } from './build-record.ts';
 import { parseOrigins } from './origins.ts';
 
 function fail(message: string): never {
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const allowed = parseOrigins(process.env.QUORVALE_ORIGINS);
   if ('error' in allowed) fail(`QUORVALE_ORIGINS: ${allowed.error}`);
   const distDir = process.env.QUORVALE_DIST || fileURLToPath(new URL('../dist', import.meta.url));
-  if (!existsSync(join(distDir, 'build.json')) || !existsSync(join(distDir, 'index.html'))) {
+  if (!existsSync(join(distDir, BUILD_RECORD)) || !existsSync(join(distDir, 'index.html'))) {
     const where = process.env.QUORVALE_DIST ? distDir : 'dist/';
     fail(`No build found in ${where}: run "npm run build" first (or "npm start", which builds and then starts the server).`);
   }

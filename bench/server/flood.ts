@@ -7,9 +7,12 @@ import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { SOCKET_PATH } from '../../src/contract.ts';
+import type { PageMessage } from '../../src/protocol.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const PINGS = 2_000_000;
+const PING = JSON.stringify({ t: 'ping' } satisfies PageMessage);
 
 export interface FloodFigures {
   quietMs: number[];
@@ -29,7 +32,7 @@ async function roundTrips(url: string, stop: Promise<unknown>, everyMs = 50): Pr
   void stop.then(() => (done = true));
   while (!done) {
     const t0 = performance.now();
-    ws.send('{"t":"ping"}');
+    ws.send(PING);
     await once(ws, 'message');
     times.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, everyMs));
@@ -42,10 +45,11 @@ async function roundTrips(url: string, stop: Promise<unknown>, everyMs = 50): Pr
 async function floodOnce(port: number, count: number): Promise<boolean> {
   const socket = connect(port, '127.0.0.1');
   await once(socket, 'connect');
-  socket.write(`GET /ws HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`);
+  socket.write(`GET ${SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`);
   await once(socket, 'data');
   socket.pause();
-  const frame = Buffer.concat([Buffer.from([0x81, 0x8c, 0, 0, 0, 0]), Buffer.from('{"t":"ping"}')]);
+  // A masked text frame (with a zero mask) holding one ping.
+  const frame = Buffer.concat([Buffer.from([0x81, 0x80 | PING.length, 0, 0, 0, 0]), Buffer.from(PING)]);
   const batch = Buffer.concat(Array.from({ length: 10_000 }, () => frame));
   let closed = false;
   const ended = new Promise<void>((resolve) => socket.once('close', () => resolve(void (closed = true))));
@@ -71,7 +75,7 @@ export async function measureFlood(distDir: string): Promise<FloodFigures> {
       });
       child.once('exit', (code) => reject(new Error('server exited with ' + code)));
     });
-    const url = `ws://127.0.0.1:${port}/ws`;
+    const url = `ws://127.0.0.1:${port}${SOCKET_PATH}`;
     const quietMs = await roundTrips(url, new Promise((r) => setTimeout(r, 1500)));
     let peakBytes = rss(child.pid!);
     const sampler = setInterval(() => (peakBytes = Math.max(peakBytes, rss(child.pid!))), 20);

@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
-import { GLOBALS } from '../../src/contract.ts';
+import { GLOBALS, LAYER_PATH, WAIT_ATTR } from '../../src/contract.ts';
 import { launch, LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
 import { assetsAhead, FLOOR_LAYER, serve, Workspace, type Served } from './variants.ts';
 
@@ -34,7 +34,7 @@ const READ = `(() => {
   const res = performance.getEntriesByType('resource');
   const file = (part) => res.find((e) => e.name.includes(part));
   const dict = file('/lang/' + document.documentElement.lang + '.js');
-  const layer = file('/lang/i18n.js');
+  const layer = file(${JSON.stringify(LAYER_PATH)});
   return { ...m, shown: window.__shownAt, dictAsked: dict.startTime, dictBytes: dict.responseEnd, layerAsked: layer.startTime, layerBytes: layer.responseEnd };
 })()`;
 
@@ -78,7 +78,7 @@ async function returnVisit(browser: Browser, page: Page, lang: Lang): Promise<Ma
     await tab.addInitScript(WATCH_MARK);
     await tab.addInitScript(MARKS);
     await tab.goto(page.url, { waitUntil: 'load' });
-    await tab.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });
+    await tab.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
     const marks = await tab.evaluate<Marks>(READ);
     await tab.close();
     return marks;

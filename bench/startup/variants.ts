@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app.ts';
 import { buildDictionaries, MEMORY_PATH, writeDictionaries, type Memory } from '../../scripts/i18n/build.ts';
 import { synthMemory } from '../../scripts/i18n/synth.ts';
+import { WAIT_ATTR } from '../../src/contract.ts';
 
 const distLink = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -23,8 +24,7 @@ export function builtDir(): string {
  * The floor's layer: a blocking script that translates nothing and only lifts the wait mark
  * when the document has been parsed, as the layer's start-up does.
  */
-export const FLOOR_LAYER =
-  "document.addEventListener('DOMContentLoaded',function(){document.documentElement.removeAttribute('data-i18n-wait')});\n";
+export const FLOOR_LAYER = `document.addEventListener('DOMContentLoaded',function(){document.documentElement.removeAttribute(${JSON.stringify(WAIT_ATTR)})});\n`;
 
 export interface Served {
   url: string;

@@ -6,8 +6,9 @@ import type { Page } from '@playwright/test';
 import { buildServer } from '../../server/app.ts';
 import { isCompressedCopy } from '../../server/encoding.ts';
 import { distDir } from './fixtures.ts';
+import { ASSET_CACHE } from '../../src/contract.ts';
 
-export const CACHE_NAME = 'quorvale-assets-v1';
+export const CACHE_NAME = ASSET_CACHE;
 
 export interface LoggedServer {
   url: string;

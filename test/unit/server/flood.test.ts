@@ -9,6 +9,7 @@ import { once } from 'node:events';
 import { request } from 'node:http';
 import { flood, prober, rawUpgrade } from './ws-helpers.ts';
 import { compressBuild } from '../../../scripts/compress.ts';
+import { MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
 
 // The server runs in a process of its own, so that its resident memory is its own.
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -28,7 +29,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   mkdirSync(join(dist, 'lang'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   // A scene chunk of the size the build makes, that compresses as code does.
   const chunk = Array.from({ length: 4000 }, (_, i) => `export const v${i} = ${(i * 7919) % 10007} + "${i.toString(36)}";`).join('\n');
   writeFileSync(join(dist, 'assets', 'scene-AAAA.js'), chunk);
@@ -72,7 +73,7 @@ describe('a client that pipelines requests and never reads', () => {
     // Stopped early should the server grow past the bound anyway: the machine is not put at risk.
     for (const end = Date.now() + 3000; Date.now() < end && peak < LIMIT; ) await new Promise((r) => setTimeout(r, 50));
     const answered = await new Promise<number>((resolve) => {
-      const req = request({ host: '127.0.0.1', port, path: '/api/ver' }, (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+      const req = request({ host: '127.0.0.1', port, path: MANIFEST_PATH }, (res) => (res.resume(), resolve(res.statusCode ?? 0)));
       req.on('error', () => resolve(0));
       req.setTimeout(2000, () => (req.destroy(), resolve(0)));
       req.end();
@@ -88,11 +89,11 @@ describe('a client that floods pings and never reads', () => {
   it('is closed, while the server stays small and answers everyone else at once', async () => {
     // The same prober first watches a quiet server for as long as the flood takes, so a slow
     // answer that the machine's own load causes is not laid at the flood's door.
-    const quiet = await prober(`ws://127.0.0.1:${port}/ws`);
+    const quiet = await prober(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
     await new Promise((r) => setTimeout(r, 1500));
     const calm = quiet.stop();
 
-    const probe = await prober(`ws://127.0.0.1:${port}/ws`);
+    const probe = await prober(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
     let peak = rss(child.pid!);
     const sampler = setInterval(() => (peak = Math.max(peak, rss(child.pid!))), 20);
     const { socket } = await rawUpgrade(port);

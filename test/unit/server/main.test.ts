@@ -14,7 +14,7 @@ beforeAll(() => {
   build = mkdtempSync(join(tmpdir(), 'quorvale-main-'));
   mkdirSync(join(build, 'assets'));
   writeFileSync(join(build, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(build, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(build, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
 });
 afterAll(() => rmSync(build, { recursive: true, force: true }));
 

@@ -2,9 +2,10 @@
 import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import WebSocket from 'ws';
+import { SOCKET_PATH } from '../../../src/contract.ts';
 
 /** Opens a WebSocket by hand on `port` and stops reading from it once the handshake is done. */
-export async function rawUpgrade(port: number, path = '/ws', headers: Record<string, string> = {}): Promise<{ socket: Socket; status: number }> {
+export async function rawUpgrade(port: number, path = SOCKET_PATH, headers: Record<string, string> = {}): Promise<{ socket: Socket; status: number }> {
   const socket = connect(port, '127.0.0.1');
   await once(socket, 'connect');
   const all = { host: `127.0.0.1:${port}`, ...Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])) };
