@@ -57,7 +57,7 @@ const OBSERVER_ONLY = `new MutationObserver(() => {}).observe(document.documentE
 // after the platform's write the follow-up write of the new text's translation through the
 // platform's own setter, looked up in a Map. The layer cannot do less for such a write.
 const FOLLOW_UP = `(() => {
-  const dict = new Map(Object.entries(window.__QUORVALE_DICT));
+  const dict = new Map(Object.entries(window.${GLOBALS.dict}));
   const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
   const data = Object.getOwnPropertyDescriptor(CharacterData.prototype, 'data');
   const set = text.set, read = data.get, write = data.set;

@@ -13,6 +13,7 @@ import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/brow
 import type { Memory } from '../../scripts/i18n/build.ts';
 import { enterHud, frameRun, NAME_SHIM, type FrameRun } from '../hud/measure.ts';
 import { LOCALES, median, timeToShown, type Lang, type Target, type Visit } from '../startup/measure.ts';
+import { WAIT_ATTR } from '../../src/contract.ts';
 import { Workspace } from '../startup/variants.ts';
 import { pageTexts, writeBurst, type Burst, type PageText } from './page.ts';
 import { readTm, withPeer } from './setup.ts';
@@ -45,7 +46,7 @@ async function inPage<T>(browser: Browser, lang: Lang, go: (page: Page) => Promi
 
 async function shownTexts(page: Page, url: string): Promise<PageText[]> {
   await page.goto(url);
-  await page.waitForFunction(() => document.readyState !== 'loading' && !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });
+  await page.waitForFunction((wait) => document.readyState !== 'loading' && !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
   await page.waitForTimeout(1000);
   return pageTexts(page);
 }

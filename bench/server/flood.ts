@@ -5,8 +5,11 @@ import { once } from 'node:events';
 import WebSocket from 'ws';
 import { flood, rawUpgrade } from '../../scripts/raw-clients.ts';
 import { startServerProcess } from './process.ts';
+import { SOCKET_PATH } from '../../src/contract.ts';
+import type { PageMessage } from '../../src/protocol.ts';
 
 const PINGS = 2_000_000;
+const PING = JSON.stringify({ t: 'ping' } satisfies PageMessage);
 
 export interface FloodFigures {
   quietMs: number[];
@@ -24,7 +27,7 @@ async function roundTrips(url: string, stop: Promise<unknown>, everyMs = 50): Pr
   void stop.then(() => (done = true));
   while (!done) {
     const t0 = performance.now();
-    ws.send('{"t":"ping"}');
+    ws.send(PING);
     await once(ws, 'message');
     times.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, everyMs));
@@ -36,7 +39,7 @@ async function roundTrips(url: string, stop: Promise<unknown>, everyMs = 50): Pr
 export async function measureFlood(distDir: string): Promise<FloodFigures> {
   const server = await startServerProcess(distDir);
   try {
-    const url = `ws://127.0.0.1:${server.port}/ws`;
+    const url = `ws://127.0.0.1:${server.port}${SOCKET_PATH}`;
     const quietMs = await roundTrips(url, new Promise((r) => setTimeout(r, 1500)));
     let peakBytes = server.rss();
     const sampler = setInterval(() => (peakBytes = Math.max(peakBytes, server.rss())), 20);

@@ -9,6 +9,8 @@ import WebSocket from 'ws';
 import { unreadBurst } from '../../scripts/raw-clients.ts';
 import { startServerProcess, type ServerProcess } from './process.ts';
 import { findRedis, startRedis } from '../../scripts/redis-server.ts';
+import { MANIFEST_PATH, SOCKET_PATH } from '../../src/contract.ts';
+import type { PageMessage } from '../../src/protocol.ts';
 
 const BURST = 2000;
 const TALKERS = 400;
@@ -23,7 +25,7 @@ async function answerTimes(port: number, ms: number): Promise<number[]> {
   for (const end = Date.now() + ms; Date.now() < end; ) {
     const t0 = performance.now();
     const status = await new Promise<number>((resolve) => {
-      const req = request({ host: '127.0.0.1', port, path: '/api/ver', agent: false }, (res) => {
+      const req = request({ host: '127.0.0.1', port, path: MANIFEST_PATH, agent: false }, (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
       });
@@ -70,13 +72,13 @@ interface Quiet {
 
 /** A quiet player on `port`: /api/ver and a ping, one after the other, for `ms`. */
 async function quietPlayer(port: number, ms: number): Promise<Quiet> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
   await once(ws, 'open');
   const out: Quiet = { apiMs: [], pingMs: [] };
   const api = () =>
     new Promise<void>((resolve) => {
       const t0 = performance.now();
-      request({ host: '127.0.0.1', port, path: '/api/ver', agent: false }, (res) => {
+      request({ host: '127.0.0.1', port, path: MANIFEST_PATH, agent: false }, (res) => {
         res.resume();
         res.on('end', () => (out.apiMs.push(performance.now() - t0), resolve()));
       })
@@ -93,7 +95,7 @@ async function quietPlayer(port: number, ms: number): Promise<Quiet> {
         resolve();
       };
       ws.on('message', onMessage);
-      ws.send('{"t":"ping"}');
+      ws.send(JSON.stringify({ t: 'ping' } satisfies PageMessage));
     });
   for (const end = Date.now() + ms; Date.now() < end; ) {
     await api();
@@ -108,7 +110,7 @@ async function quietPlayer(port: number, ms: number): Promise<Quiet> {
 async function chatters(ports: number[]): Promise<{ stop(): number }> {
   const sockets = await Promise.all(
     Array.from({ length: TALKERS }, async (_, i) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${ports[i % ports.length]}/ws`, { localAddress: `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}` });
+      const ws = new WebSocket(`ws://127.0.0.1:${ports[i % ports.length]}${SOCKET_PATH}`, { localAddress: `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}` });
       ws.on('error', () => {});
       await once(ws, 'open');
       return ws;
@@ -118,7 +120,7 @@ async function chatters(ports: number[]): Promise<{ stop(): number }> {
   for (const ws of sockets) ws.on('message', () => received++);
   const timers = sockets.map((ws, i) =>
     setTimeout(() => {
-      const t = setInterval(() => ws.send(JSON.stringify({ t: 'chat', text: `line from ${i}` })), 1000);
+      const t = setInterval(() => ws.send(JSON.stringify({ t: 'chat', text: `line from ${i}` } satisfies PageMessage)), 1000);
       timers[i] = t;
     }, Math.random() * 1000),
   );
@@ -141,7 +143,7 @@ export default async function runLoad(dist: string): Promise<void> {
       const unanswered = duringMs.filter((t) => t === Infinity).length;
       console.log(
         `Pipelined burst, ${sockets} connection(s) × ${BURST} requests for ${path} (br), never read: peak resident memory ${(peak / 1048576).toFixed(0)} MB ` +
-          `(${(peak / idle).toFixed(2)}× idle ${(idle / 1048576).toFixed(0)} MB; goal under 300 MB); another client's /api/ver meanwhile: ` +
+          `(${(peak / idle).toFixed(2)}× idle ${(idle / 1048576).toFixed(0)} MB; goal under 300 MB); another client's ${MANIFEST_PATH} meanwhile: ` +
           `median ${pct(duringMs, 0.5).toFixed(2)} ms (${(pct(duringMs, 0.5) / pct(quietMs, 0.5)).toFixed(2)}× before the burst), ` +
           `slowest ${Math.max(...duringMs).toFixed(2)} ms, ${unanswered} of ${duringMs.length} unanswered (goal: all answered)`,
       );
@@ -150,7 +152,7 @@ export default async function runLoad(dist: string): Promise<void> {
     const line = (label: string, q: Quiet, base?: Quiet) => {
       const ratio = (xs: number[], ys: number[] | undefined, p: number) => (ys ? ` (${(pct(xs, p) / pct(ys, p)).toFixed(2)}× quiet)` : '');
       console.log(
-        `${label}: /api/ver median ${pct(q.apiMs, 0.5).toFixed(2)} ms${ratio(q.apiMs, base?.apiMs, 0.5)}, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ` +
+        `${label}: ${MANIFEST_PATH} median ${pct(q.apiMs, 0.5).toFixed(2)} ms${ratio(q.apiMs, base?.apiMs, 0.5)}, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ` +
           `ping median ${pct(q.pingMs, 0.5).toFixed(2)} ms${ratio(q.pingMs, base?.pingMs, 0.5)}, p99 ${pct(q.pingMs, 0.99).toFixed(2)} ms (goal under 50 ms median, 200 ms p99)`,
       );
     };
@@ -180,7 +182,7 @@ export default async function runLoad(dist: string): Promise<void> {
     await sleep(1000);
     const busy = await quietPlayer(a.port, MEASURE_MS);
     const received = talk.stop();
-    const fmt = (q: Quiet) => `/api/ver median ${pct(q.apiMs, 0.5).toFixed(2)} ms, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ping median ${pct(q.pingMs, 0.5).toFixed(2)} ms, p99 ${pct(q.pingMs, 0.99).toFixed(2)} ms`;
+    const fmt = (q: Quiet) => `${MANIFEST_PATH} median ${pct(q.apiMs, 0.5).toFixed(2)} ms, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ping median ${pct(q.pingMs, 0.5).toFixed(2)} ms, p99 ${pct(q.pingMs, 0.99).toFixed(2)} ms`;
     console.log(`Two servers through Redis, a quiet player on one: quiet ${fmt(quiet)}`);
     console.log(
       `  while ${TALKERS} players (half on each) chat a line a second: ${fmt(busy)} (${(pct(busy.pingMs, 0.5) / pct(quiet.pingMs, 0.5)).toFixed(2)}× quiet ping median); lines received ${received}`,

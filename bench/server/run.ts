@@ -7,6 +7,7 @@ import { Bench } from 'tinybench';
 import { builtDir, serveBuild } from '../../scripts/browser.ts';
 import { measureFlood } from './flood.ts';
 import runLoad from './load.ts';
+import { LAYER_PATH, MANIFEST_PATH } from '../../src/contract.ts';
 
 interface Answer {
   status: number;
@@ -38,7 +39,7 @@ function get(port: number, path: string, acceptEncoding: string | undefined): Pr
  */
 function germanLoad(stamp: string, assets: string[]): string[] {
   const code = assets.filter((u) => /\.(?:js|css)$/.test(u));
-  return ['/', `/lang/de.js?v=${stamp}`, `/lang/i18n.js?v=${stamp}`, ...code, '/sw.js', '/api/ver'];
+  return ['/', `/lang/de.js?v=${stamp}`, `${LAYER_PATH}?v=${stamp}`, ...code, '/sw.js', MANIFEST_PATH];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -54,7 +55,7 @@ export default async function run(): Promise<void> {
   try {
     const page = (await get(port, '/', undefined)).body;
     const stamp = /[?&]v=([a-z0-9]+)/.exec(page)?.[1] ?? '';
-    const manifest = JSON.parse((await get(port, '/api/ver', undefined)).body) as { assets: { u: string }[] };
+    const manifest = JSON.parse((await get(port, MANIFEST_PATH, undefined)).body) as { assets: { u: string }[] };
     const paths = germanLoad(stamp, manifest.assets.map((a) => a.u));
     const modes: [label: string, accept: string | undefined][] = [
       ['identity', undefined],

@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
-import { GLOBALS } from '../../src/contract.ts';
+import { GLOBALS, LAYER_PATH, WAIT_ATTR } from '../../src/contract.ts';
 import { LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
 import { assetsAhead, FLOOR_LAYER, Workspace } from './variants.ts';
 import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
@@ -35,7 +35,7 @@ const READ = `(() => {
   const res = performance.getEntriesByType('resource');
   const file = (part) => res.find((e) => e.name.includes(part));
   const dict = file('/lang/' + document.documentElement.lang + '.js');
-  const layer = file('/lang/i18n.js');
+  const layer = file(${JSON.stringify(LAYER_PATH)});
   return { ...m, shown: window.__shownAt, dictAsked: dict.startTime, dictBytes: dict.responseEnd, layerAsked: layer.startTime, layerBytes: layer.responseEnd };
 })()`;
 
@@ -79,7 +79,7 @@ async function returnVisit(browser: Browser, page: Page, lang: Lang): Promise<Ma
     await tab.addInitScript(WATCH_MARK);
     await tab.addInitScript(MARKS);
     await tab.goto(page.url, { waitUntil: 'load' });
-    await tab.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });
+    await tab.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
     const marks = await tab.evaluate<Marks>(READ);
     await tab.close();
     return marks;

@@ -6,13 +6,13 @@ import { join } from 'node:path';
 import { builtDir } from '../../scripts/browser.ts';
 import { buildDictionaries, MEMORY_PATH, writeDictionaries, type Memory } from '../../scripts/i18n/build.ts';
 import { synthMemory } from '../../scripts/i18n/synth.ts';
+import { WAIT_ATTR } from '../../src/contract.ts';
 
 /**
  * The floor's layer: a blocking script that translates nothing and only lifts the wait mark
  * when the document has been parsed, as the layer's start-up does.
  */
-export const FLOOR_LAYER =
-  "document.addEventListener('DOMContentLoaded',function(){document.documentElement.removeAttribute('data-i18n-wait')});\n";
+export const FLOOR_LAYER = `document.addEventListener('DOMContentLoaded',function(){document.documentElement.removeAttribute(${JSON.stringify(WAIT_ATTR)})});\n`;
 
 /** A scratch area for variant builds, removed by `dispose`. */
 export class Workspace {

@@ -4,12 +4,12 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { copyBuild, launchChromium, serveBuild } from '../../scripts/browser.ts';
+import { ASSET_CACHE, MANIFEST_PATH } from '../../src/contract.ts';
 
 const FILES = 200;
 const FILE_BYTES = 200 * 1024;
 const RUNS = 5;
 const READS = 300;
-const CACHE_NAME = 'quorvale-assets-v1';
 
 interface Served {
   url: string;
@@ -75,15 +75,15 @@ function timeSync(page: Page, ver: string, paths: string[]): Promise<number> {
       if (stored !== paths.length) throw new Error(`the sync stored ${stored} of ${paths.length} files`);
       return t1 - t0;
     },
-    { ver, paths, name: CACHE_NAME },
+    { ver, paths, name: ASSET_CACHE },
   );
 }
 
 /** Milliseconds for the page itself to read the manifest and fetch its files two at a time, revalidating like the worker. */
 function timePageFetch(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (manifestPath) => {
     const t0 = performance.now();
-    const manifest = (await (await fetch('/api/ver', { cache: 'no-store' })).json()) as { assets: { u: string }[] };
+    const manifest = (await (await fetch(manifestPath, { cache: 'no-store' })).json()) as { assets: { u: string }[] };
     let next = 0;
     // Inline lanes: a named function here would reach the page wrapped in the Node loader's naming helper.
     await Promise.all(
@@ -92,7 +92,7 @@ function timePageFetch(page: Page): Promise<number> {
       }),
     );
     return performance.now() - t0;
-  });
+  }, MANIFEST_PATH);
 }
 
 /** Mean milliseconds per request for `reads` sequential reads of `path`. */

@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, serveBuild } from '../browser.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
-import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
+import { CANVAS_NO_TRANSLATE, LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 import { findOverflows, type Overflow } from '../ui/fit.ts';
 import { command, UsageError, type Options, type Values } from '../cli.ts';
 import { LANGS, VIEWPORTS, listScenes, openScene, pool, type Lang, type Viewport } from '../ui/scenes.ts';
@@ -299,7 +299,7 @@ export interface FitOptions {
 export async function overflowsIn(browser: Browser, url: string, lang: Lang, viewport: Viewport, scene: string): Promise<FitFinding[]> {
   const { page, context } = await openScene(browser, url, lang, viewport, scene);
   try {
-    const found = (await page.evaluate(pageCall(findOverflows))) as Overflow[];
+    const found = (await page.evaluate(pageCall(findOverflows, CANVAS_NO_TRANSLATE))) as Overflow[];
     return found.map((o) => ({ lang, viewport: viewport.name, scene, ...o }));
   } finally {
     await context.close();

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { isCompressedCopy } from '../../server/encoding.ts';
 import { copyBuild, serveBuild } from '../../scripts/browser.ts';
+import { ASSET_CACHE } from '../../src/contract.ts';
 
-export const CACHE_NAME = 'quorvale-assets-v1';
+export const CACHE_NAME = ASSET_CACHE;
 
 export interface LoggedServer {
   url: string;

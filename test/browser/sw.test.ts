@@ -2,6 +2,7 @@ import { test, expect } from './fixtures.ts';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CACHE_NAME, assetPaths, earlierWritesLanded, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
+import { LAYER_PATH, MANIFEST_PATH } from '../../src/contract.ts';
 
 let server: LoggedServer;
 test.beforeEach(async () => {
@@ -41,7 +42,7 @@ test('the first load syncs the build: its assets are stored, its lazy files are 
   const lazy = readBuild(server.dir).lazy;
   expect(lazy.length).toBeGreaterThan(0);
   for (const p of lazy) expect(requestsFor(p)).toEqual([]);
-  expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
+  expect(server.log.filter((l) => l.startsWith(`GET ${MANIFEST_PATH}`))).toHaveLength(1);
 });
 
 test('installation stores nothing, and activation takes over the page that registered the worker', async ({ browser }) => {
@@ -196,7 +197,7 @@ test('a reload during the downloads posts the same version again: it is ignored 
   await expect.poll(syncs).toBe(1);
   release();
   await expect.poll(() => storedPaths(page), { timeout: 15_000 }).toEqual(ahead);
-  expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
+  expect(server.log.filter((l) => l.startsWith(`GET ${MANIFEST_PATH}`))).toHaveLength(1);
   for (let i = 0; i < 16; i++) expect(requestsFor(`/assets/extra-${String(i).padStart(8, '0')}.bin`)).toHaveLength(1);
 });
 
@@ -220,7 +221,7 @@ test("a new build's manifest deletes the old files and downloads the new ones", 
   await page.evaluate(async (u) => (await caches.open('quorvale-assets-v0')).put(u, new Response('older')), gone[0]!);
 
   // A page of the older build changes nothing.
-  const manifestReads = () => server.log.flatMap((l, i) => (l.startsWith('GET /api/ver') ? [i] : []));
+  const manifestReads = () => server.log.flatMap((l, i) => (l.startsWith(`GET ${MANIFEST_PATH}`) ? [i] : []));
   await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver);
   await expect.poll(() => manifestReads().length).toBe(2);
   expect(await storedPaths(page)).toEqual([...ahead, ...build.lazy].sort());
@@ -256,7 +257,7 @@ test('the language files of a controlled page go to the network by a static rout
     await page.goto(server.url, { waitUntil: 'load' });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(routed.get('/lang/en.js')).toEqual({ fromWorker: false, source: 'network' });
-    expect(routed.get('/lang/i18n.js')).toEqual({ fromWorker: false, source: 'network' });
+    expect(routed.get(LAYER_PATH)).toEqual({ fromWorker: false, source: 'network' });
     const assets = [...routed].filter(([path]) => path.startsWith('/assets/'));
     expect(assets.length).toBeGreaterThan(0);
     for (const [, how] of assets) expect(how).toEqual({ fromWorker: true, source: undefined });

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { serveBuild, type ServedBuild } from '../../../scripts/browser.ts';
 import { unreadBurst } from '../../../scripts/raw-clients.ts';
 import { IN_FLIGHT, MAX_WAITING } from '../../../server/pipeline.ts';
+import { MANIFEST_PATH } from '../../../src/contract.ts';
 
 const CONNECTIONS = 10;
 const BURST = 2000;
@@ -39,7 +40,7 @@ beforeAll(async () => {
   mkdirSync(join(top, 'assets'));
   mkdirSync(join(top, 'lang'));
   writeFileSync(join(top, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   // A scene chunk of the size the build makes: each answer is a few hundred kilobytes to hold.
   writeFileSync(join(top, 'assets', 'scene-AAAA.js'), Array.from({ length: 4000 }, (_, i) => `export const v${i} = ${(i * 7919) % 10007} + "${i.toString(36)}";`).join('\n'));
   served = await serveBuild(top, {
@@ -91,7 +92,7 @@ describe('a client that pipelines requests and never reads', () => {
         'every flooding connection is cut or stopped',
       );
       const answered = await new Promise<number>((resolve) => {
-        const req = request({ host: '127.0.0.1', port: served.port, path: '/api/ver', agent: false }, (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+        const req = request({ host: '127.0.0.1', port: served.port, path: MANIFEST_PATH, agent: false }, (res) => (res.resume(), resolve(res.statusCode ?? 0)));
         req.on('error', () => resolve(0));
         req.end();
       });

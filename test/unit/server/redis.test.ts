@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app.ts';
 import { findRedis, startRedis, type RunningRedis } from '../../../scripts/redis-server.ts';
+import { MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
 
 const redisBinary = findRedis();
 const suite = redisBinary || process.env.CI ? describe : describe.skip;
@@ -22,7 +23,7 @@ beforeAll(async () => {
   top = mkdtempSync(join(tmpdir(), 'quorvale-redis-'));
   mkdirSync(join(top, 'assets'));
   writeFileSync(join(top, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   redis = await startRedis(redisBinary);
 });
 
@@ -42,7 +43,7 @@ async function server(url = redis.url): Promise<{ port: number; log: string[] }>
 }
 
 async function page(port: number): Promise<{ ws: WebSocket; got: { t: string; from?: string; text?: string }[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
   const got: { t: string; from?: string; text?: string }[] = [];
   ws.on('message', (d) => got.push(JSON.parse(String(d))));
   await once(ws, 'open');
@@ -85,7 +86,7 @@ suite('chat through Redis', () => {
     await until(() => a.log.length === 2);
     onA.ws.send(JSON.stringify({ t: 'chat', text: 'yalnız' }));
     // The HTTP side does not wait on the chat either.
-    const answer = await fetch(`http://127.0.0.1:${a.port}/api/ver`);
+    const answer = await fetch(`http://127.0.0.1:${a.port}${MANIFEST_PATH}`);
     expect(answer.status).toBe(200);
     await until(() => chats(onA, 'yalnız').length === 1);
     await settle(1500);
