@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { attr, attrSource, elementsOf, lineOf, parseHtml, SVG_NS } from './html.ts';
+import { command } from './cli.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PAGE = 'src/page/index.html';
@@ -79,11 +80,9 @@ export function writePageIds(): void {
   if (old !== source) writeFileSync(out, source);
 }
 
+const USAGE = `usage: tsx scripts/page-ids.ts
+Writes ${OUT} from the ids of ${PAGE} (run by "npm run typecheck" and the build); takes no options.`;
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  try {
-    writePageIds();
-  } catch (err) {
-    console.error('page ids: ' + (err instanceof Error ? err.message : String(err)));
-    process.exit(1);
-  }
+  command('page ids', USAGE, { options: {} }, () => writePageIds());
 }

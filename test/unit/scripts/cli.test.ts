@@ -32,7 +32,7 @@ describe('readOptions', () => {
 });
 
 describe('the commands', () => {
-  const commands = ['scripts/build.ts', 'scripts/i18n/check.ts', 'scripts/i18n/export.ts', 'scripts/ui/shots.ts', 'bench/run.ts'];
+  const commands = ['scripts/build.ts', 'scripts/i18n/check.ts', 'scripts/i18n/export.ts', 'scripts/ui/shots.ts', 'bench/run.ts', 'scripts/page-ids.ts'];
   const run = (file: string, ...args: string[]) => spawnSync(process.execPath, ['--import', 'tsx', join(root, file), ...args], { cwd: root, encoding: 'utf8' });
 
   it.each(commands)('%s prints its usage for --help and refuses an unknown option by name', (file) => {
