@@ -80,8 +80,9 @@ export function writePageIds(): void {
   if (old !== source) writeFileSync(out, source);
 }
 
-const USAGE = `usage: tsx scripts/page-ids.ts
-Writes ${OUT} from the ids of ${PAGE} (run by "npm run typecheck" and the build); takes no options.`;
+const USAGE = `Usage: npm run typecheck   (runs tsx scripts/page-ids.ts first; so does npm run build)
+
+Writes ${OUT}: every id of ${PAGE} with its element's interface type. Takes no options.`;
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   command('page ids', USAGE, { options: {} }, () => writePageIds());
