@@ -1,28 +1,22 @@
-// Start-up of the translated page against the Turkish page: the built game page loaded in
-// Chromium in fresh profiles (first visits) and in a new tab of a profile that has loaded it
-// once (return visits), for today's dictionary and for six thousand entries, each beside its
-// floor (the same dictionary file with a layer that translates nothing). Figures only.
+// Start-up of the translated page against its floor: the built game page loaded in Chromium in
+// fresh profiles (first visits) and in a new tab of a profile that has loaded it once (return
+// visits), for today's dictionary and for six thousand entries, each beside its floor (the same
+// dictionary file with a layer that translates nothing). Figures only.
 // With --parts, a return visit part by part instead (parts.ts).
 import type { Browser } from '@playwright/test';
 import { launch, median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
 import { runParts } from './parts.ts';
-import { assetsAhead, FLOOR_LAYER, serve, todayCount, withLayer, withSyntheticDictionaries, Workspace, type Served } from './variants.ts';
+import { assetsAhead, FLOOR_LAYER, serve, syntheticMemory, todayCount, withDictionaries, withLayer, Workspace, type Served } from './variants.ts';
+import { layerScript } from '../../scripts/build.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
-const TARGETS: readonly Lang[] = ['en', 'de'];
 const VISITS: readonly Visit[] = ['first', 'return'];
 const SYNTH_TOTAL = 6000;
-
-interface Goal {
-  visit: Visit;
-  /** What the figure is divided by. */
-  over: 'tr' | 'floor';
-  max: number;
-}
+/** Every median against its floor, in both visits, languages and dictionaries. */
+const GOAL = 1.05;
 
 interface Dictionary {
   name: string;
-  goals: Goal[];
   layer: Target;
   floor: Target;
 }
@@ -51,17 +45,20 @@ function spread(values: readonly number[]): string {
 
 export default async function run(options: { parts?: boolean } = {}): Promise<void> {
   if (options.parts) return runParts();
-  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15));
   const work = new Workspace();
   const served: Served[] = [];
   let browser: Browser | undefined;
   try {
-    const synth = withSyntheticDictionaries(SYNTH_TOTAL, work.root);
+    // The build of a memory of 6000 entries: its dictionaries, and the layer with their filing.
+    const synthPath = syntheticMemory(SYNTH_TOTAL, work.root);
+    const synthLayer = (await layerScript(synthPath)).code;
+    const synth = (d: string) => (withDictionaries(synthPath)(d), withLayer(synthLayer)(d));
     const dirs = {
       today: work.variant(),
       todayFloor: work.variant(withLayer(FLOOR_LAYER)),
       synth: work.variant(synth),
-      synthFloor: work.variant((d) => (synth(d), withLayer(FLOOR_LAYER)(d))),
+      synthFloor: work.variant((d) => (withDictionaries(synthPath)(d), withLayer(FLOOR_LAYER)(d))),
     };
     const target = async (dir: string): Promise<Target> => {
       const s = await serve(dir);
@@ -69,21 +66,8 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
       return { url: s.url, assets: assetsAhead(dir) };
     };
     const dictionaries: Dictionary[] = [
-      {
-        name: `today's dictionary (${todayCount()} entries)`,
-        goals: [
-          { visit: 'first', over: 'tr', max: 1.3 },
-          { visit: 'return', over: 'tr', max: 1.15 },
-        ],
-        layer: await target(dirs.today),
-        floor: await target(dirs.todayFloor),
-      },
-      {
-        name: `${SYNTH_TOTAL} entries (today's and synthetic ones)`,
-        goals: [{ visit: 'first', over: 'floor', max: 1.1 }],
-        layer: await target(dirs.synth),
-        floor: await target(dirs.synthFloor),
-      },
+      { name: `today's dictionary (${todayCount()} entries)`, layer: await target(dirs.today), floor: await target(dirs.todayFloor) },
+      { name: `${SYNTH_TOTAL} entries (today's and synthetic ones)`, layer: await target(dirs.synth), floor: await target(dirs.synthFloor) },
     ];
 
     browser = await launch();
@@ -115,12 +99,14 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
     }
     process.stdout.write('\n');
 
+    let met = 0;
+    let all = 0;
     for (const visit of VISITS) {
       const tr = median(samples.get(key('tr', 'tr', visit)));
       console.log(`\n${visit} visit: Turkish shown at ${ms(tr)} ms (median of ${samples.get(key('tr', 'tr', visit)).length} loads, end of parsing)`);
       dictionaries.forEach((d, i) => {
         console.log(`  ${d.name}`);
-        for (const lang of TARGETS) {
+        for (const lang of LANGS) {
           const layer = median(samples.get(key(`d${i}`, lang, visit)));
           const floor = median(samples.get(key(`d${i}f`, lang, visit)));
           const perRound = (id: string, over: 'tr' | 'floor') =>
@@ -129,25 +115,25 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
               const base = over === 'tr' ? median(samples.get(key('tr', 'tr', visit, r))) : samples.get(key(`d${i}f`, lang, visit, r))[0]!;
               return v / base;
             });
-          const layerTr = perRound(`d${i}`, 'tr');
-          const layerFloor = perRound(`d${i}`, 'floor');
-          const floorTr = perRound(`d${i}f`, 'tr');
-          const goals = d.goals
-            .filter((g) => g.visit === visit)
-            .map((g) => {
-              const got = g.over === 'tr' ? layer / tr : layer / floor;
-              return `goal ≤ ${g.max}× ${g.over === 'tr' ? 'Turkish' : 'floor'}: ${got <= g.max ? 'met' : 'not met'}`;
-            });
+          const got = layer / floor;
+          all++;
+          if (got <= GOAL) met++;
+          // Turkish loads no language file: its figure against its floor shows what noise alone does.
+          const againstTr = lang === 'tr' ? '' : `   (${ratio(layer / tr)} Turkish; floor ${ratio(floor / tr)} Turkish)`;
           console.log(
-            `    ${lang}  layer ${ms(layer)} ms  ${ratio(layer / tr)} Turkish${spread(layerTr)}` +
-              `  ${ratio(layer / floor)} floor${spread(layerFloor)}` +
-              (goals.length ? `   ${goals.join('; ')}` : ''),
+            `    ${lang}  ${ms(layer)} ms against its floor's ${ms(floor)} ms: ${ratio(got)}${spread(perRound(`d${i}`, 'floor'))}` +
+              `  goal ≤ ${GOAL}×: ${got <= GOAL ? 'met' : 'not met'}${againstTr}`,
           );
-          console.log(`        floor ${ms(floor)} ms  ${ratio(floor / tr)} Turkish${spread(floorTr)}`);
         }
       });
     }
-    console.log('\nTimes are medians of all loads and ratios are of those medians. The brackets give the lowest and the highest\nratio of a single round (each round against its own Turkish loads or the same language\'s floor).');
+    console.log(`\n${met} of ${all} medians within ${GOAL}× their floor.`);
+    console.log(
+      'Times are medians of all loads and ratios are of those medians. The brackets give the lowest and the highest\n' +
+        "ratio of a single round (each round against the same language's floor). The floor is the same dictionary file\n" +
+        'with a stand-in layer that translates nothing; for Turkish, which loads neither, the same page from the\n' +
+        "floor's copy of the build.",
+    );
   } finally {
     await browser?.close();
     for (const s of served) await s.close();
