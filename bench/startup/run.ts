@@ -4,6 +4,7 @@
 // dictionary file with a layer that translates nothing). Figures only.
 // With --parts, a return visit part by part instead (parts.ts).
 import type { Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { launch, median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
 import { runParts } from './parts.ts';
 import { assetsAhead, FLOOR_LAYER, serve, syntheticMemory, todayCount, withDictionaries, withLayer, Workspace, type Served } from './variants.ts';
@@ -19,6 +20,8 @@ interface Dictionary {
   name: string;
   layer: Target;
   floor: Target;
+  /** The same page with another build's layer (BENCH_BEFORE), when given. */
+  before?: Target;
 }
 
 /** Per-round samples of one page, language and visit. */
@@ -38,9 +41,19 @@ const key = (page: string, lang: Lang, visit: Visit, round?: number) => `${page}
 const ms = (v: number) => v.toFixed(1).padStart(6);
 const ratio = (v: number) => v.toFixed(2) + '×';
 
+/** A value of sorted `s` at fraction `q` of the way, between neighbours where it falls between. */
+function quantile(s: readonly number[], q: number): number {
+  const at = q * (s.length - 1);
+  const lo = Math.floor(at);
+  return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (at - lo);
+}
+
+/** The middle half and the whole range of the rounds' ratios. */
 function spread(values: readonly number[]): string {
   if (values.length < 2) return '';
-  return ` (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+  const s = [...values].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(2);
+  return ` (IQR ${f(quantile(s, 0.25))}–${f(quantile(s, 0.75))}, range ${f(s[0]!)}–${f(s[s.length - 1]!)})`;
 }
 
 export default async function run(options: { parts?: boolean } = {}): Promise<void> {
@@ -65,9 +78,20 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
       served.push(s);
       return { url: s.url, assets: assetsAhead(dir) };
     };
+    // Another build's layer file (an earlier commit's dist/lang/i18n.js), loaded over the same
+    // dictionaries, so that a change is measured before and after in one run.
+    const beforePath = process.env.BENCH_BEFORE;
+    const beforeLayer = beforePath ? readFileSync(beforePath, 'utf8') : undefined;
+    const before = async (dictionaries?: string): Promise<Target | undefined> =>
+      beforeLayer === undefined ? undefined : target(work.variant((d) => (dictionaries && withDictionaries(dictionaries)(d), withLayer(beforeLayer)(d))));
     const dictionaries: Dictionary[] = [
-      { name: `today's dictionary (${todayCount()} entries)`, layer: await target(dirs.today), floor: await target(dirs.todayFloor) },
-      { name: `${SYNTH_TOTAL} entries (today's and synthetic ones)`, layer: await target(dirs.synth), floor: await target(dirs.synthFloor) },
+      { name: `today's dictionary (${todayCount()} entries)`, layer: await target(dirs.today), floor: await target(dirs.todayFloor), before: await before() },
+      {
+        name: `${SYNTH_TOTAL} entries (today's and synthetic ones)`,
+        layer: await target(dirs.synth),
+        floor: await target(dirs.synthFloor),
+        before: await before(synthPath),
+      },
     ];
 
     browser = await launch();
@@ -77,6 +101,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
     const pages = dictionaries.flatMap((d, i) => [
       { id: `d${i}`, target: d.layer },
       { id: `d${i}f`, target: d.floor },
+      ...(d.before ? [{ id: `d${i}b`, target: d.before }] : []),
     ]);
     for (let round = 0; round < rounds; round++) {
       for (const visit of VISITS) {
@@ -107,32 +132,35 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
       dictionaries.forEach((d, i) => {
         console.log(`  ${d.name}`);
         for (const lang of LANGS) {
+          // Each round's load against the same round's load of the floor, in the same language.
+          const perRound = (id: string) =>
+            Array.from({ length: rounds }, (_, r) => samples.get(key(id, lang, visit, r))[0]! / samples.get(key(`d${i}f`, lang, visit, r))[0]!);
           const layer = median(samples.get(key(`d${i}`, lang, visit)));
           const floor = median(samples.get(key(`d${i}f`, lang, visit)));
-          const perRound = (id: string, over: 'tr' | 'floor') =>
-            Array.from({ length: rounds }, (_, r) => {
-              const v = samples.get(key(id, lang, visit, r))[0]!;
-              const base = over === 'tr' ? median(samples.get(key('tr', 'tr', visit, r))) : samples.get(key(`d${i}f`, lang, visit, r))[0]!;
-              return v / base;
-            });
-          const got = layer / floor;
+          const each = perRound(`d${i}`);
+          const got = median(each);
           all++;
           if (got <= GOAL) met++;
-          // Turkish loads no language file: its figure against its floor shows what noise alone does.
+          // Turkish loads neither language file: its figure shows what noise alone does.
           const againstTr = lang === 'tr' ? '' : `   (${ratio(layer / tr)} Turkish; floor ${ratio(floor / tr)} Turkish)`;
           console.log(
-            `    ${lang}  ${ms(layer)} ms against its floor's ${ms(floor)} ms: ${ratio(got)}${spread(perRound(`d${i}`, 'floor'))}` +
-              `  goal ≤ ${GOAL}×: ${got <= GOAL ? 'met' : 'not met'}${againstTr}`,
+            `    ${lang}  ${ratio(got)} its floor${spread(each)}  goal ≤ ${GOAL}×: ${got <= GOAL ? 'met' : 'not met'}` +
+              `   ${ms(layer)} against ${ms(floor)} ms${againstTr}`,
           );
+          if (d.before) {
+            const was = perRound(`d${i}b`);
+            console.log(`        before: ${ratio(median(was))} its floor${spread(was)}   ${ms(median(samples.get(key(`d${i}b`, lang, visit))))} ms`);
+          }
         }
       });
     }
     console.log(`\n${met} of ${all} medians within ${GOAL}× their floor.`);
     console.log(
-      'Times are medians of all loads and ratios are of those medians. The brackets give the lowest and the highest\n' +
-        "ratio of a single round (each round against the same language's floor). The floor is the same dictionary file\n" +
-        'with a stand-in layer that translates nothing; for Turkish, which loads neither, the same page from the\n' +
-        "floor's copy of the build.",
+      "A figure is the median of the rounds' own ratios: each round's load against the same round's load of the floor,\n" +
+        'in the same language and visit; the brackets give the middle half (IQR) and the whole range of those ratios.\n' +
+        'Times are medians of all loads. The floor is the same dictionary file with a stand-in layer that translates\n' +
+        "nothing; for Turkish, which loads neither, the same page from the floor's copy of the build." +
+        (beforePath ? `\n"before" is the layer of ${beforePath} over the same dictionaries, in the same rounds.` : ''),
     );
   } finally {
     await browser?.close();

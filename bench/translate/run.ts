@@ -5,7 +5,7 @@ import { Bench } from 'tinybench';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
-import { patternSet } from '../../src/i18n/core/patterns/compile.ts';
+import { patternIndex, patternSet } from '../../src/i18n/core/patterns/compile.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
 import { synthFiles, tableOf, fillKey } from '../../scripts/i18n/synth.ts';
 import { seeded } from '../../src/seeded.ts';
@@ -142,7 +142,7 @@ export default async function run(): Promise<void> {
       comp.push(now() - t0);
       collect();
       t0 = now();
-      sink += patterns.index.size + patterns.short.length;
+      sink += patternIndex(dict, patterns).size + patterns.short.length;
       full.push(now() - t0);
     }
     console.log('\nc. pattern set-up at the first text that needs it (measured first, so round 1 is cold)');

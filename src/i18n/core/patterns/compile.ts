@@ -27,8 +27,8 @@ export interface Pattern {
 export interface PatternSet {
   /** The patterns filed under an index word, longest fixed text first, file order among equals. */
   bucket(word: string): readonly Pattern[] | undefined;
-  /** Every bucket by its index word, in the order the words first occur in the file. */
-  readonly index: ReadonlyMap<string, readonly Pattern[]>;
+  /** Where each key with a placeholder sign is filed. */
+  readonly filing: Filing;
   /** Patterns with too little fixed text to index, in file order. */
   readonly short: readonly Pattern[];
   /** No indexed pattern's slack limit admits a longer text. */
@@ -168,23 +168,29 @@ export function patternSet(source: PatternSource, written?: FilingText): Pattern
       }
       return list.length === 0 ? undefined : list;
     },
-    get index() {
-      // A word comes in where its first key that gives a pattern stands.
-      const all = new Map<string, readonly Pattern[]>();
-      for (let k = 0; k < filing.keys.length; k++) {
-        const at = filing.at[k]!;
-        const word = filing.words[at - FIRST_WORD];
-        if (word === undefined || all.has(word) || compiledOf(source, [filing.keys[k]!]).length === 0) continue;
-        all.set(word, set.bucket(word)!);
-      }
-      return all;
-    },
     get short() {
       return (short ??= compiledOf(source, shortList));
     },
     longest: filing.longest,
+    filing,
   };
   return set;
+}
+
+/**
+ * Every bucket of `set` by its index word, in the order the words first occur in the file: a
+ * word comes in where its first key that gives a pattern stands. For tests and benchmarks; the
+ * layer asks for buckets one by one.
+ */
+export function patternIndex(source: PatternSource, set: PatternSet): ReadonlyMap<string, readonly Pattern[]> {
+  const { keys, at, words } = set.filing;
+  const all = new Map<string, readonly Pattern[]>();
+  for (let k = 0; k < keys.length; k++) {
+    const word = words[at[k]! - FIRST_WORD];
+    if (word === undefined || all.has(word) || compiledOf(source, [keys[k]!]).length === 0) continue;
+    all.set(word, set.bucket(word)!);
+  }
+  return all;
 }
 
 function compiledOf(source: PatternSource, list: readonly string[]): Pattern[] {
@@ -196,10 +202,25 @@ function compiledOf(source: PatternSource, list: readonly string[]): Pattern[] {
   return out;
 }
 
-/** The pattern structures of a list of entries in file order (see patternSet). */
-export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>, written?: FilingText): PatternSet {
+/** The pattern structures of a list of entries in file order (see patternSet), with their whole index. */
+export function buildPatterns(
+  entries: ReadonlyArray<readonly [string, string]>,
+  written?: FilingText,
+): PatternSet & { readonly index: ReadonlyMap<string, readonly Pattern[]> } {
   const values = new Map(entries);
-  return patternSet({ keys: () => [...values.keys()], text: (key) => values.get(key)! }, written);
+  const source: PatternSource = { keys: () => [...values.keys()], text: (key) => values.get(key)! };
+  const set = patternSet(source, written);
+  return {
+    bucket: (word) => set.bucket(word),
+    get short() {
+      return set.short;
+    },
+    longest: set.longest,
+    filing: set.filing,
+    get index() {
+      return patternIndex(source, set);
+    },
+  };
 }
 
 /** Longest fixed text first; the sort is stable, so equal lengths keep the file's order. */

@@ -267,8 +267,11 @@ describe('filling through T', () => {
     ['glued capture with a text', '12 hasar!', '12 damage!'],
     ['index word extended by the capture is not a candidate', '12 hasarlı', '12 hasarlı'],
   ];
-  it.each(cases)('%s: %j → %j', (_rule, input, expected) => {
+  // With the filing the build writes into the layer, and without it.
+  const filed = createTranslator('en', () => d, filingText(fileKeys(Object.keys(d).filter((k) => k.includes('{')))));
+  it.each(cases)('%s: %j → %j, with the build\'s filing and without', (_rule, input, expected) => {
     expect(en(d).T(input)).toBe(expected);
+    expect(filed.T(input)).toBe(expected);
   });
 
   it('localises captures for the target locale', () => {
