@@ -55,8 +55,11 @@ export type Compiled = { readonly pattern: Pattern; readonly word: string | unde
 export interface Filing {
   /** The keys with a placeholder sign, in the file's order. */
   readonly keys: readonly string[];
-  /** For each key: NO_PATTERN, SHORT, or FIRST_WORD plus the position of its word in `words`. */
-  readonly at: readonly number[];
+  /**
+   * For each key: NO_PATTERN, SHORT, or FIRST_WORD plus the position of its word in `words`. As
+   * the build writes it, one character a key whose code is AT_BASE above that, read with no parsing.
+   */
+  readonly at: readonly number[] | string;
   /** The index words, in the order they first occur. */
   readonly words: readonly string[];
   /** No indexed key's slack limit admits a longer text (a bound from the keys' lengths). */
@@ -66,6 +69,7 @@ export interface Filing {
 /** A filing as the build writes it into the layer: each list joined into one text. */
 export interface FilingText {
   readonly keys: string;
+  /** One character a key (see Filing). */
   readonly at: string;
   readonly words: string;
   readonly longest: number;
@@ -74,6 +78,10 @@ export interface FilingText {
 const NO_PATTERN = 0;
 const SHORT = 1;
 const FIRST_WORD = 2;
+// The code of the character that stands for NO_PATTERN; the others follow. Codes stay below the
+// surrogates, so that each character is one code unit on its own.
+const AT_BASE = 0x30;
+const AT_TOP = 0xd800;
 
 // Lists are joined with a character no dictionary of texts holds; the build writes no filing
 // for one whose keys do.
@@ -109,27 +117,40 @@ export function fileKeys(keys: readonly string[]): Filing {
   return { keys, at, words, longest };
 }
 
-/** The filing as one value of texts; none when a key holds the character that joins them. */
+/**
+ * The filing as one value of texts; none when a key holds the character that joins them, or
+ * when there are too many words for one code unit each.
+ */
 export function filingText(filing: Filing): FilingText | undefined {
+  if (AT_BASE + FIRST_WORD + filing.words.length > AT_TOP) return undefined;
   for (const key of filing.keys) if (key.includes(SEP)) return undefined;
-  return { keys: filing.keys.join(SEP), at: filing.at.join(','), words: filing.words.join(SEP), longest: filing.longest };
+  let at = '';
+  for (let k = 0; k < filing.keys.length; k++) at += String.fromCharCode(AT_BASE + filedAt(filing, k));
+  return { keys: filing.keys.join(SEP), at, words: filing.words.join(SEP), longest: filing.longest };
 }
 
-/** The filing of a written text, if it files exactly `keys` (in this order); none otherwise. */
+/** Where the filing puts its key `k` (see Filing). */
+function filedAt(filing: Filing, k: number): number {
+  return typeof filing.at === 'string' ? filing.at.charCodeAt(k) - AT_BASE : filing.at[k]!;
+}
+
+/**
+ * The filing of a written text, if it files exactly `keys` (in this order); none otherwise.
+ * The written keys hold no joining character: the same joined text and the same number of keys
+ * are then the same keys.
+ */
 export function readFiling(text: FilingText | undefined, keys: readonly string[]): Filing | undefined {
-  if (text === undefined || typeof text !== 'object') return undefined;
-  try {
-    const filed = text.keys === '' ? [] : text.keys.split(SEP);
-    if (filed.length !== keys.length) return undefined;
-    for (let k = 0; k < keys.length; k++) if (filed[k] !== keys[k]) return undefined;
-    const at = text.at === '' ? [] : text.at.split(',').map(Number);
-    const words = text.words === '' ? [] : text.words.split(SEP);
-    if (at.length !== keys.length || typeof text.longest !== 'number') return undefined;
-    for (let k = 0; k < at.length; k++) if (!(at[k]! >= 0 && at[k]! < FIRST_WORD + words.length)) return undefined;
-    return { keys: filed, at, words, longest: text.longest };
-  } catch {
-    return undefined;
+  if (typeof text !== 'object' || text === null) return undefined;
+  const { at, longest } = text;
+  if (typeof at !== 'string' || at.length !== keys.length || typeof longest !== 'number' || typeof text.words !== 'string') return undefined;
+  if (keys.join(SEP) !== text.keys) return undefined;
+  const words = text.words === '' ? [] : text.words.split(SEP);
+  const top = AT_BASE + FIRST_WORD + words.length;
+  for (let k = 0; k < at.length; k++) {
+    const c = at.charCodeAt(k);
+    if (c < AT_BASE || c >= top) return undefined;
   }
+  return { keys, at, words, longest };
 }
 
 /**
@@ -149,7 +170,7 @@ export function patternSet(source: PatternSource, written?: FilingText): Pattern
   for (const word of filing.words) filed.set(word, []);
   const shortList: string[] = [];
   for (let k = 0; k < filing.keys.length; k++) {
-    const at = filing.at[k]!;
+    const at = filedAt(filing, k);
     if (at === SHORT) shortList.push(filing.keys[k]!);
     else if (at >= FIRST_WORD) filed.get(filing.words[at - FIRST_WORD]!)!.push(filing.keys[k]!);
   }
@@ -183,10 +204,10 @@ export function patternSet(source: PatternSource, written?: FilingText): Pattern
  * layer asks for buckets one by one.
  */
 export function patternIndex(source: PatternSource, set: PatternSet): ReadonlyMap<string, readonly Pattern[]> {
-  const { keys, at, words } = set.filing;
+  const { keys, words } = set.filing;
   const all = new Map<string, readonly Pattern[]>();
   for (let k = 0; k < keys.length; k++) {
-    const word = words[at[k]! - FIRST_WORD];
+    const word = words[filedAt(set.filing, k) - FIRST_WORD];
     if (word === undefined || all.has(word) || compiledOf(source, [keys[k]!]).length === 0) continue;
     all.set(word, set.bucket(word)!);
   }

@@ -132,9 +132,16 @@ describe('filing', () => {
       expect(shape(buildPatterns(entries, filingText(other)))).toEqual(shape(eager(entries)));
     }
     // Unreadable written filings count as none.
-    for (const bad of [{ ...filingText(right)!, at: '0,9,1' }, { ...filingText(right)!, at: '2' }, null, 'x'] as unknown[]) {
+    // One character a key, from '0' for no pattern, '1' for short, '2' for the first word on.
+    const text = filingText(right)!;
+    expect(text.at).toBe('213');
+    for (const bad of [{ ...text, at: '21' }, { ...text, at: '2/3' }, { ...text, at: '214' }, { ...text, longest: '9' }, null, 'x'] as unknown[]) {
       expect(shape(buildPatterns(entries, bad as FilingText))).toEqual(shape(eager(entries)));
     }
+    // Two keys joined by the joining character inside one key: the same joined text, one key fewer.
+    const joined: Array<[string, string]> = [['{0} klana katıldı\u0001{0} sn', 'x {0}'], ['Görev {0}/{1}', 'Quest {0}/{1}']];
+    expect(joined.map(([k]) => k).join('\u0001')).toBe(text.keys);
+    expect(shape(buildPatterns(joined, text))).toEqual(shape(eager(joined)));
     // Keys holding the joining character are written as no filing.
     expect(filingText(fileKeys(['{0} a\u0001b']))).toBeUndefined();
   });
