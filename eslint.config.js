@@ -15,26 +15,37 @@ const noImportsFrom = (...folders) => ({
   ],
 });
 
-// The reference client uses only what the game bundle may: never the layer's or the worker's code.
-const CLIENT_OUT = ['scripts', 'server', 'test', 'bench', 'i18n', 'sw'];
+// The reference client uses only what the game bundle may: never the layer's or the worker's code;
+// the page's generated ids it reaches through ids.ts alone (its el() checks them).
+const CLIENT_OUT = ['scripts', 'server', 'test', 'bench', 'i18n', 'sw', 'page'];
 /** The client's folder arrows, and within the client the rooms' own (import paths as regular expressions). */
-const clientImports = (...rooms) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        ...CLIENT_OUT.map((folder) => ({ group: [`**/${folder}/**`], message: ARROWS })),
-        ...rooms.map((regex) => ({ regex, message: ROOMS })),
-      ],
-    },
-  ],
-});
+const clientImports = (...rooms) => importsRefused(CLIENT_OUT, rooms);
+function importsRefused(folders, rooms) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...folders.map((folder) => ({ group: [`**/${folder}/**`], message: ARROWS })),
+          ...rooms.map((regex) => ({ regex, message: ROOMS })),
+        ],
+      },
+    ],
+  };
+}
 
-// The page's contract is spelled out once, in src/contract.ts; elsewhere its names come from there.
-const CONTRACT_NAMES = '/data-notr|data-i18n-wait|quorvale\\.lang|__QUORVALE_(LANG|DICT|T|I18N)\\b/';
+// The contract is spelled out once: the page's names, the served paths, the asset cache and the
+// canvas flag in src/contract.ts, the game socket's messages and limits in src/protocol.ts;
+// elsewhere the names come from there. (A selector's regular expression cannot hold a slash:
+// \x2F stands for one.)
+const PATH_NAMES = ['\\x2Flang\\x2Fi18n\\.js', '\\x2Fapi\\x2Fver\\b', '(^|[^\\w.\\x2F-])\\x2Fws($|[?#\\s])'];
+const CONTRACT_NAMES = `/data-notr|data-i18n-wait|quorvale\\.lang|__QUORVALE_(LANG|DICT|T|I18N)\\b|quorvale-assets-v1|\\b__noTr\\b|${PATH_NAMES.join('|')}/`;
+const TAKE = 'take the name from src/contract.ts';
 const contractLiterals = [
-  { selector: `Literal[value=${CONTRACT_NAMES}]`, message: 'take the name from src/contract.ts' },
-  { selector: `TemplateElement[value.raw=${CONTRACT_NAMES}]`, message: 'take the name from src/contract.ts' },
+  { selector: `Literal[value=${CONTRACT_NAMES}]`, message: TAKE },
+  { selector: `TemplateElement[value.raw=${CONTRACT_NAMES}]`, message: TAKE },
+  // The canvas flag as a property: ctx[CANVAS_NO_TRANSLATE], typed by NoTranslateFlag.
+  { selector: 'Identifier[name="__noTr"]', message: TAKE },
 ];
 
 export default defineConfig(
@@ -60,7 +71,8 @@ export default defineConfig(
   },
   // The 3D scene is its own: it draws what it is given and knows nothing else of the client.
   { files: ['src/client/world/**'], rules: clientImports('^\\.\\./(?!\\.\\./)') },
-  { files: ['src/**', 'scripts/**', 'server/**', 'test/**'], ignores: ['src/contract.ts'], rules: { 'no-restricted-syntax': ['error', ...contractLiterals] } },
+  { files: ['src/client/ids.ts'], rules: importsRefused(CLIENT_OUT.filter((folder) => folder !== 'page'), []) },
+  { files: ['src/**', 'scripts/**', 'server/**', 'test/**', 'bench/**'], ignores: ['src/contract.ts'], rules: { 'no-restricted-syntax': ['error', ...contractLiterals] } },
   // ...and finds the page's elements only through el(), whose ids are checked by the compiler.
   {
     files: ['src/client/**'],
@@ -77,8 +89,11 @@ export default defineConfig(
       ],
     },
   },
-  // Of the build's code the server reads only the build record, never the build itself.
-  { files: ['server/**'], rules: noImportsFrom('test', 'bench', ['**/scripts/**', '!**/scripts/build-record.ts', '!**/scripts/csp.ts']) },
-  { files: ['scripts/**', '*.config.*'], rules: noImportsFrom('test', 'bench') },
+  // The build's tools use the server (its build record, reader and codings), never the reverse:
+  // the server runs without the build's code, and of the shipped code it shares only the contract.
+  { files: ['server/**'], rules: noImportsFrom('test', 'bench', 'scripts', ['**/src/**', '!**/src/contract.ts', '!**/src/protocol.ts']) },
+  // The client's build configuration lives in scripts/; the root configuration files only point at it.
+  { files: ['scripts/**'], rules: noImportsFrom('test', 'bench', ['**/*.config.*']) },
+  { files: ['*.config.*'], rules: noImportsFrom('test', 'bench') },
   { files: ['bench/**'], rules: noImportsFrom('test') },
 );

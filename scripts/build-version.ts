@@ -4,10 +4,11 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { shortId } from './ids.ts';
 
-// Sources (page, client, layer, worker, offline page, head), the build's own code, the
-// translation memory, and the configuration that decides how they are bundled.
+// Sources (page, client, layer, worker, offline page, head), the build's own code and the
+// server's writer of the build record, the translation memory, and the configuration that
+// decides how they are bundled.
 const INPUT_DIRS = ['src', 'scripts'];
-const INPUT_FILES = ['i18n/tm.json', 'package.json', 'package-lock.json', 'vite.config.ts', 'tsconfig.base.json', 'tsconfig.json'];
+const INPUT_FILES = ['server/build-record.ts', 'i18n/tm.json', 'package.json', 'package-lock.json', 'vite.config.ts', 'tsconfig.base.json', 'tsconfig.json'];
 // Settings read from the environment that change what the build writes.
 const INPUT_SETTINGS = ['QUORVALE_SERVER_ROOT'];
 

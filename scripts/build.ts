@@ -3,7 +3,7 @@ import { build, type Rolldown } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { clientConfig, type ClientEntry } from '../vite.config.ts';
+import { clientConfig, type ClientEntry } from './client-config.ts';
 import { clientDirs, clientEntry, CLIENT_SETTINGS } from './client-entry.ts';
 import { command } from './cli.ts';
 import { buildDictionaries, buildFiling, writeDictionaries } from './i18n/build.ts';
@@ -15,9 +15,10 @@ import { buildVersion } from './build-version.ts';
 import { pagePolicies } from './csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
 import { buildReader } from '../server/build-info.ts';
-import { writeBuildRecord, type BuildInfo } from './build-record.ts';
+import { writeBuildRecord, type BuildInfo } from '../server/build-record.ts';
 import { discardBuild, freshBuildDir, swapIn } from './swap.ts';
 import { compressBuild } from './compress.ts';
+import { LAYER_PATH } from '../src/contract.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(root, 'dist');
@@ -100,7 +101,8 @@ async function buildInto(out: string, serverRoot: string, client: ClientEntry | 
   const dicts = buildDictionaries();
   writeDictionaries(join(out, 'lang'), dicts);
   const layer = (await layerScript()).code;
-  writeFileSync(join(out, 'lang', 'i18n.js'), layer);
+  // dist/ mirrors the served paths.
+  writeFileSync(join(out, LAYER_PATH), layer);
   const stamp = buildStamp(dicts, layer);
 
   const boot = await classicScript('src/boot/inline.ts', { __QUORVALE_STAMP__: JSON.stringify(stamp) });

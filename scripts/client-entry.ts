@@ -2,7 +2,7 @@
 // on the command line or through a setting (which `npm start` passes on to its build).
 import { statSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
-import type { ClientEntry } from '../vite.config.ts';
+import type { ClientEntry } from './client-config.ts';
 import { UsageError } from './cli.ts';
 
 export const CLIENT_SETTINGS = { entry: 'QUORVALE_CLIENT', style: 'QUORVALE_CLIENT_STYLE' } as const;

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CODING_SUFFIX, compressAll, compressibleType, isCompressedCopy } from '../server/encoding.ts';
-import { BUILD_RECORD } from './build-record.ts';
+import { BUILD_RECORD } from '../server/build-record.ts';
 
 /** Writes `<file>.br` and `<file>.gz` beside every compressible file under `dir`; gives how many files. */
 export function compressBuild(dir: string): number {

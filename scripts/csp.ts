@@ -2,14 +2,8 @@
 // every inline script and style is allowed by the SHA-256 hash of its exact text, so a
 // changed byte is refused, and nothing inline is allowed by a blanket rule.
 import { createHash } from 'node:crypto';
+import type { PagePolicies } from '../server/build-record.ts';
 import { attr, attrSource, elementsOf, parseHtml, startTagSource, textOf } from './html.ts';
-
-export interface PagePolicies {
-  /** Policy of the game page (`/`). */
-  page: string;
-  /** Policy of the offline page (`/offline.html`). */
-  offline: string;
-}
 
 function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;

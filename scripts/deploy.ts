@@ -13,8 +13,8 @@ import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSy
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_RECORD, readBuildRecord, type BuildInfo } from './build-record.ts';
-import { inlineHashes, mergePolicies, type PagePolicies } from './csp.ts';
+import { BUILD_RECORD, readBuildRecord, type BuildInfo, type PagePolicies } from '../server/build-record.ts';
+import { inlineHashes, mergePolicies } from './csp.ts';
 import { buildStamp } from './ids.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from './static-host.ts';
 import { readArgs } from './cli.ts';
@@ -108,7 +108,7 @@ function stampOfFiles(dir: string): string | undefined {
 
 interface CheckedBuild {
   dir: string;
-  info: BuildInfo & { csp: PagePolicies };
+  info: BuildInfo;
   assets: string[];
 }
 
@@ -131,9 +131,8 @@ function checkBuild(from: string): CheckedBuild {
   try {
     info = readBuildRecord(dir);
   } catch (err) {
-    throw new DeployError(`${from}/${BUILD_RECORD}: ${err instanceof Error ? err.message : String(err)}`);
+    throw new DeployError(`${from}/${BUILD_RECORD}: ${err instanceof Error ? err.message : String(err)}; run "npm run build" first`);
   }
-  if (!info.csp) throw new DeployError(`${from}: the build record holds no policies for its pages; run "npm run build" first`);
   const carried = stampOfFiles(join(dir, 'lang'));
   if (carried !== info.stamp) {
     throw new DeployError(`${from}/lang: the language files are not those of the build's stamp ${info.stamp} (changed after the build?); run "npm run build" to give them a stamp of their own`);
@@ -143,7 +142,7 @@ function checkBuild(from: string): CheckedBuild {
   }
   const assets = treeFiles(join(dir, 'assets'), `${from}/assets`);
   treeFiles(join(dir, 'lang'), `${from}/lang`);
-  return { dir, info: info as CheckedBuild['info'], assets };
+  return { dir, info, assets };
 }
 
 /** The policies that allow both the pages in place on the host and the next build's. */

@@ -1,5 +1,5 @@
-// Writes src/client/page-ids.ts: every id of the game page with its element's interface type,
-// so the reference client reaches the page only through ids that exist.
+// Writes src/page/ids.ts beside the page: every id of the game page with its element's interface
+// type, so the reference client reaches the page only through ids that exist.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { attr, attrSource, elementsOf, lineOf, parseHtml, SVG_NS } from './html.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PAGE = 'src/page/index.html';
-const OUT = 'src/client/page-ids.ts';
+const OUT = 'src/page/ids.ts';
 
 export interface PageIdEntry {
   id: string;
@@ -61,7 +61,7 @@ export function pageIdsModule(entries: readonly PageIdEntry[], html: Map<string,
   );
 }
 
-/** Regenerates src/client/page-ids.ts from the page; writes only when the content changed. */
+/** Regenerates src/page/ids.ts from the page; writes only when the content changed. */
 export function writePageIds(): void {
   const domLib = readFileSync(createRequire(import.meta.url).resolve('typescript/lib/lib.dom.d.ts'), 'utf8');
   const source = pageIdsModule(

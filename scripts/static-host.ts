@@ -1,6 +1,6 @@
 // What a static host (nginx, a CDN) needs beside the build's files to answer as the game
 // server does: the manifest as a file, and the per-build values of the site configuration.
-import type { PagePolicies } from './csp.ts';
+import type { PagePolicies } from '../server/build-record.ts';
 
 /** The manifest file's name in dist/; a static host answers /api/ver with it. */
 export const MANIFEST_FILE = 'manifest.json';

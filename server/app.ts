@@ -5,14 +5,14 @@ import fastifyWebsocket from '@fastify/websocket';
 import { METHODS, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { realpathSync, statSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { basename, join, sep } from 'node:path';
 import { buildReader, isAssetName, MissingBuildError } from './build-info.ts';
 import { hostName, isAllowedOrigin, listenNames } from './origins.ts';
 import { networkInterfaces } from 'node:os';
 import { CODING_SUFFIX, chooseCoding, compressAll, compressibleType, type Coding } from './encoding.ts';
 import { answerInTurn } from './pipeline.ts';
 import { DEFAULT_LIMITS, Lobby, servePeer, type SocketLimits } from './ws.ts';
-import { TARGET_LANGS } from '../src/contract.ts';
+import { LAYER_PATH, MANIFEST_PATH, SOCKET_PATH, TARGET_LANGS } from '../src/contract.ts';
 
 export interface ServerOptions {
   /** The build to serve (the output of `npm run build`). */
@@ -21,8 +21,6 @@ export interface ServerOptions {
   origins?: readonly string[];
   /** The WebSocket's limits, where they differ from the defaults. */
   limits?: Partial<SocketLimits>;
-  /** Milliseconds between WebSocket heartbeats (shorthand for `limits.heartbeatMs`). */
-  heartbeatMs?: number;
   /** A Redis through which this server shares its chat with the other game servers. */
   redisUrl?: string;
   /** Where the server reports changes of state (Redis lost and found); standard error by default. */
@@ -32,7 +30,7 @@ export interface ServerOptions {
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const LANG_FILES = new Set([...TARGET_LANGS.map((lang) => lang + '.js'), 'i18n.js']);
+const LANG_FILES = new Set([...TARGET_LANGS.map((lang) => lang + '.js'), basename(LAYER_PATH)]);
 /** The form of a build stamp, the only `v` that may name a folder of language files. */
 const STAMP_FORM = /^[a-z0-9]{8}$/;
 const TEXT = 'text/plain; charset=utf-8';
@@ -143,7 +141,7 @@ function isPathTarget(url: string): boolean {
 /** Builds the game server for the build in `options.distDir`; the caller listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const currentBuild = buildReader(options.distDir);
-  const limits: SocketLimits = { ...DEFAULT_LIMITS, ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}), ...options.limits };
+  const limits: SocketLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const origins = new Set(options.origins ?? []);
   const lobby = new Lobby(limits);
 
@@ -196,8 +194,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', (req, reply, done) => {
     if (!isPathTarget(req.raw.url ?? '')) return plain(reply, 400);
-    // The socket lives at /ws only; an upgrade anywhere else is refused before it happens.
-    if (req.ws && req.routeOptions.url !== '/ws') return plain(reply, 400);
+    // The socket lives at its one path; an upgrade anywhere else is refused before it happens.
+    if (req.ws && req.routeOptions.url !== SOCKET_PATH) return plain(reply, 400);
     done();
   });
 
@@ -209,17 +207,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     known.push([url, methods]);
   };
 
-  // A build record from before policies were computed has none: its page is sent as it was.
-  const withPolicy = (reply: FastifyReply, policy: string | undefined) => (policy ? reply.header('content-security-policy', policy) : reply);
-
   route('/', (_req, reply) => {
     const build = currentBuild();
-    return send(withPolicy(reply, build.csp?.page), build.dir, 'index.html', 'no-cache');
+    return send(reply.header('content-security-policy', build.csp.page), build.dir, 'index.html', 'no-cache');
   });
   route('/sw.js', (_req, reply) => send(reply, currentBuild().dir, 'sw.js', 'no-cache'));
   route('/offline.html', (_req, reply) => {
     const build = currentBuild();
-    return send(withPolicy(reply, build.csp?.offline), build.dir, 'offline.html', 'no-cache');
+    return send(reply.header('content-security-policy', build.csp.offline), build.dir, 'offline.html', 'no-cache');
   });
 
   route('/lang/:file', (req, reply) => {
@@ -249,7 +244,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return send(reply, join(currentBuild().dir, 'assets'), name, IMMUTABLE);
   });
 
-  route('/api/ver', (_req, reply) => sendManifest(reply, currentBuild().manifest));
+  route(MANIFEST_PATH, (_req, reply) => sendManifest(reply, currentBuild().manifest));
 
   // The names this server answers to: its listening address's, and the hosts of the listed origins.
   let names: Set<string> | undefined;
@@ -270,13 +265,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     ws.route({
       method: 'GET',
-      url: '/ws',
+      url: SOCKET_PATH,
       exposeHeadRoute: false,
       handler: (_req, reply) => plain(reply.header('upgrade', 'websocket'), 426),
       wsHandler: (socket, req) => servePeer(socket, lobby, limits, Date.now, clientAddress(req)),
     });
   });
-  known.push(['/ws', ['GET']]);
+  known.push([SOCKET_PATH, ['GET']]);
 
   // Answers that never look at a request's body: it is not read, whatever its type or size.
   app.register(async (bodiless) => {

@@ -1,8 +1,7 @@
 // What the build in dist/ offers at this moment: its directory, its stamp and its manifest.
 import { readdirSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_RECORD, readBuildRecord } from '../scripts/build-record.ts';
-import type { PagePolicies } from '../scripts/csp.ts';
+import { BUILD_RECORD, readBuildRecord, type PagePolicies } from './build-record.ts';
 import { isCompressedCopy } from './encoding.ts';
 
 export interface ManifestEntry {
@@ -21,7 +20,7 @@ export interface Build {
   stamp: string;
   manifest: Manifest;
   /** Content security policies of the game page and the offline page. */
-  csp?: PagePolicies;
+  csp: PagePolicies;
 }
 
 /** No readable build where the server was told to look (its message names no path). */

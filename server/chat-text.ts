@@ -1,6 +1,6 @@
 // What a chat line may hold: text that shows as what it is, on its own line.
+import { CHAT_MAX_LENGTH } from '../src/protocol.ts';
 
-export const CHAT_MAX_LENGTH = 200;
 /** Combining marks kept on one base character; more would draw over the lines around it. */
 export const MAX_MARKS = 4;
 
@@ -30,8 +30,8 @@ function capMarks(text: string): string {
 
 /**
  * The text of a chat line as relayed, or undefined to drop the line: control characters
- * removed, combining marks capped per character, trimmed; 1 to 200 UTF-16 units that show
- * something.
+ * removed, combining marks capped per character, trimmed; 1 to CHAT_MAX_LENGTH UTF-16 units
+ * that show something.
  */
 export function chatText(text: unknown): string | undefined {
   if (typeof text !== 'string' || text.length > CHAT_MAX_LENGTH * 8) return undefined;

@@ -5,7 +5,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
+import { BUILD_RECORD } from './build-record.ts';
 import { parseOrigins } from './origins.ts';
 
 function fail(message: string): never {
@@ -21,13 +23,47 @@ export function parsePort(value: string | undefined): number {
   return port;
 }
 
+const USAGE = `Usage: npm start (builds first) or npm run serve (serves the build in dist/)
+
+Starts the game server with the reference client, or the build QUORVALE_DIST names. Its settings
+come from the environment:
+
+  PORT                the port (default 8080; 0 takes a free one)
+  HOST                the address to listen on (default 127.0.0.1)
+  QUORVALE_DIST       another build directory than dist/
+  QUORVALE_ORIGINS    origins, besides the server's own, whose pages may open the WebSocket
+                      (comma-separated, e.g. https://play.example)
+  QUORVALE_REDIS_URL  a redis:// or rediss:// address through which several servers share one chat
+  QUORVALE_CLIENT, QUORVALE_CLIENT_STYLE
+                      npm start only: another game bundle's entry and style sheet to build around
+
+  -h, --help          this text
+`;
+
+/** The command line takes only --help: the settings are the environment's. */
+function readArgs(argv: readonly string[]): void {
+  let help: boolean | undefined;
+  try {
+    ({ help } = parseArgs({ args: [...argv], options: { help: { type: 'boolean', short: 'h' } }, strict: true }).values);
+  } catch (err) {
+    const option = /'(-[^' ]*)/.exec((err as Error).message)?.[1];
+    process.stderr.write(`serve: ${option ? `unknown option ${option}` : 'takes no arguments'} (see --help; settings come from the environment)\n`);
+    process.exit(2);
+  }
+  if (help) {
+    process.stdout.write(USAGE);
+    process.exit(0);
+  }
+}
+
 async function main(): Promise<void> {
+  readArgs(process.argv.slice(2));
   const port = parsePort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
   const allowed = parseOrigins(process.env.QUORVALE_ORIGINS);
   if ('error' in allowed) fail(`QUORVALE_ORIGINS: ${allowed.error}`);
   const distDir = process.env.QUORVALE_DIST || fileURLToPath(new URL('../dist', import.meta.url));
-  if (!existsSync(join(distDir, 'build.json')) || !existsSync(join(distDir, 'index.html'))) {
+  if (!existsSync(join(distDir, BUILD_RECORD)) || !existsSync(join(distDir, 'index.html'))) {
     const where = process.env.QUORVALE_DIST ? distDir : 'dist/';
     fail(`No build found in ${where}: run "npm run build" first (or "npm start", which builds and then starts the server).`);
   }

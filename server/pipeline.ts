@@ -9,7 +9,7 @@ export const IN_FLIGHT = 2;
 const READ_AHEAD = 8;
 // A connection holding this many requests unanswered is not a browser: it is cut. Node parses
 // all that one read of the connection brings at once, so pausing alone cannot bound a burst.
-const MAX_WAITING = 256;
+export const MAX_WAITING = 256;
 
 // Node's HTTP server reads a connection straight into its parser; it stops that reading itself,
 // for a peer whose answers pile up, through these two fields, and resumes once they drain.

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { chatText } from './chat-text.ts';
-import type { Lobby } from './ws.ts';
+import { serverLine, type Lobby } from './ws.ts';
 
 export const CHAT_CHANNEL = 'quorvale:chat';
 // Reconnection waits this much longer after each failed attempt, up to the cap.
@@ -29,8 +29,9 @@ export function shownAddress(url: string): string {
 function checkedLine(line: string): string | undefined {
   try {
     const m = JSON.parse(line) as { t?: unknown; from?: unknown; text?: unknown };
-    if (m.t !== 'chat' || typeof m.from !== 'string' || !/^Pilot-\d{1,12}$/.test(m.from) || chatText(m.text) !== m.text) return undefined;
-    return JSON.stringify({ t: 'chat', from: m.from, text: m.text });
+    const text = chatText(m.text);
+    if (m.t !== 'chat' || typeof m.from !== 'string' || !/^Pilot-\d{1,12}$/.test(m.from) || text === undefined || text !== m.text) return undefined;
+    return serverLine({ t: 'chat', from: m.from, text });
   } catch {
     return undefined;
   }

@@ -3,8 +3,9 @@
 import type { RawData, WebSocket } from 'ws';
 import { SlidingWindow, TokenBucket } from './rate.ts';
 import { chatText } from './chat-text.ts';
+import { CHAT_LINES, CHAT_WINDOW_MS, type PageMessage, type ServerMessage } from '../src/protocol.ts';
 
-export { CHAT_MAX_LENGTH, chatText } from './chat-text.ts';
+export { chatText } from './chat-text.ts';
 
 export interface SocketLimits {
   /** Largest message accepted, in bytes; a larger one closes the connection (1009). */
@@ -33,12 +34,12 @@ export interface SocketLimits {
 }
 
 export const DEFAULT_LIMITS: Readonly<SocketLimits> = {
-  // A chat line is at most 200 UTF-16 units: even with every unit escaped it stays far below this.
+  // A chat line is at most CHAT_MAX_LENGTH UTF-16 units: even with every unit escaped it stays far below this.
   maxPayload: 4096,
   burst: 60,
   perSecond: 30,
-  chatCount: 5,
-  chatWindowMs: 5000,
+  chatCount: CHAT_LINES,
+  chatWindowMs: CHAT_WINDOW_MS,
   maxBuffered: 64 * 1024,
   heartbeatMs: 25_000,
   // A browser never splits a message this small into more than one frame.
@@ -56,7 +57,9 @@ export const CLOSE_TRY_AGAIN_LATER = 1013;
 
 // A peer being closed gets this long to take the close frame before its connection is cut.
 const CLOSE_GRACE_MS = 1000;
-const PONG = JSON.stringify({ t: 'pong' });
+/** A message to pages, as sent. */
+export const serverLine = (m: ServerMessage): string => JSON.stringify(m);
+const PONG = serverLine({ t: 'pong' });
 
 export interface Member {
   readonly name: string;
@@ -144,7 +147,7 @@ export class Lobby {
     if (this.isCalm()) {
       this.budget.take(this.now());
       this.lastServed.set(member, ++this.rounds);
-      this.deliver([JSON.stringify({ t: 'chat', from: member.name, text })], true);
+      this.deliver([serverLine({ t: 'chat', from: member.name, text })], true);
       return true;
     }
     const lines = this.pending.get(member);
@@ -175,7 +178,7 @@ export class Lobby {
         const text = queues[k]![i];
         if (text === undefined) continue;
         if (!this.budget.take(now)) return this.deliver(out, true);
-        out.push(JSON.stringify({ t: 'chat', from: senders[k]!.name, text }));
+        out.push(serverLine({ t: 'chat', from: senders[k]!.name, text }));
         this.lastServed.set(senders[k]!, round);
         more = true;
       }
@@ -262,7 +265,8 @@ export function servePeer(socket: WebSocket, lobby: Lobby, limits: SocketLimits,
       return;
     }
     if (typeof msg !== 'object' || msg === null) return;
-    const { t, text } = msg as { t?: unknown; text?: unknown };
+    // Only the kinds a page sends are answered; the cast lets the compiler check them against the protocol.
+    const { t, text } = msg as { t?: PageMessage['t']; text?: unknown };
     if (t === 'ping') {
       member.send(PONG);
     } else if (t === 'chat') {

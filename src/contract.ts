@@ -37,3 +37,23 @@ export const GLOBALS = {
   /** The layer's published API, published by the layer. */
   api: '__QUORVALE_I18N',
 } as const;
+
+// Served paths. The page, the worker, the server and the static hosts' configuration
+// (deploy/nginx/, which cannot import this and spells them again) answer at these and nowhere else.
+
+/** The translation layer's classic script, asked for with the build stamp as `?v=`. */
+export const LAYER_PATH = '/lang/i18n.js';
+
+/** The manifest of the build served at the moment of the request. */
+export const MANIFEST_PATH = '/api/ver';
+
+/** The game's WebSocket. */
+export const SOCKET_PATH = '/ws';
+
+/** The asset cache worker's one cache; a newer worker keeps the name, so stored files carry over. */
+export const ASSET_CACHE = 'quorvale-assets-v1';
+
+/** The 2D context flag that, while true, keeps what is drawn or measured with it untranslated. */
+export const CANVAS_NO_TRANSLATE = '__noTr';
+/** A 2D context as the game sees it: the flag may be set on it. */
+export type NoTranslateFlag = { [CANVAS_NO_TRANSLATE]?: unknown };

@@ -1,10 +1,10 @@
 // Starts Debian's nginx on a free port with the project's site configuration, for tests.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findProgram, freePort, waitForPort } from '../scripts/ports.ts';
 
 export const SITE_CONF = fileURLToPath(new URL('../deploy/nginx/quorvale.conf', import.meta.url));
 const BROTLI_CONF = fileURLToPath(new URL('../deploy/nginx/brotli.conf', import.meta.url));
@@ -16,22 +16,7 @@ export const hasBrotliStatic = (): boolean => existsSync(BROTLI_MODULE);
 
 /** The nginx binary, or undefined when this machine has none. */
 export function findNginx(): string | undefined {
-  for (const candidate of [process.env.NGINX_PATH, 'nginx', '/usr/sbin/nginx']) {
-    if (!candidate) continue;
-    if (spawnSync(candidate, ['-v'], { stdio: 'ignore' }).status === 0) return candidate;
-  }
-  return undefined;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
+  return findProgram([process.env.NGINX_PATH, 'nginx', '/usr/sbin/nginx'], ['-v']);
 }
 
 /** The site configuration with its three marked values replaced, as an operator would. */
@@ -48,22 +33,6 @@ export function siteConfig(distDir: string, port: number, upstream: string, brot
   return conf;
 }
 
-function waitForPort(port: number, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const c = connect(port, '127.0.0.1');
-      c.once('connect', () => (c.destroy(), resolve()));
-      c.once('error', () => {
-        c.destroy();
-        if (Date.now() > end) reject(new Error(`nginx did not listen on ${port}`));
-        else setTimeout(attempt, 25);
-      });
-    };
-    attempt();
-  });
-}
-
 export interface RunningNginx {
   url: string;
   reload(): Promise<void>;
@@ -76,6 +45,7 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
   for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, d));
   chmodSync(dir, 0o755);
   const port = await freePort();
+  const errorLog = join(dir, 'error.log');
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((k, i) => `  ${k}_temp_path ${join(dir, ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'][i]!)};`);
   // As an operator would: the brotli snippet goes in place only where the module is loaded.
   const brotli = hasBrotliStatic();
@@ -89,7 +59,8 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
     'worker_shutdown_timeout 2s;',
     'daemon off;',
     `pid ${join(dir, 'nginx.pid')};`,
-    `error_log ${join(dir, 'error.log')} warn;`,
+    // Notices too: a reload is over once the log tells that the old worker has stopped taking connections.
+    `error_log ${errorLog} notice;`,
     'events { worker_connections 256; }',
     'http {',
     '  include /etc/nginx/mime.types;',
@@ -107,7 +78,7 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
   let stderr = '';
   child.stderr?.on('data', (d) => (stderr += d));
   try {
-    await waitForPort(port, 5000);
+    await waitForPort(port, 5000, 'nginx');
   } catch (err) {
     child.kill('SIGKILL');
     throw new Error(String(err) + ': ' + stderr);
@@ -115,9 +86,16 @@ export async function startNginx(binary: string, distDir: string, upstream: stri
   return {
     url: `http://127.0.0.1:${port}/`,
     reload: async () => {
+      const count = (what: RegExp) => (existsSync(errorLog) ? readFileSync(errorLog, 'utf8').match(what)?.length ?? 0 : 0);
+      const started = count(/start worker process/g);
+      const leaving = count(/gracefully shutting down/g);
       child.kill('SIGHUP');
-      // A reload starts new workers with the new configuration; give them a moment.
-      await new Promise((r) => setTimeout(r, 300));
+      // A reload starts new workers with the new configuration, then tells the old ones to
+      // close their listening sockets: done once both are in the log.
+      for (const end = Date.now() + 10_000; count(/start worker process/g) === started || count(/gracefully shutting down/g) === leaving; ) {
+        if (Date.now() > end) throw new Error('nginx did not reload: ' + readFileSync(errorLog, 'utf8').split('\n').slice(-5).join('\n'));
+        await new Promise((r) => setTimeout(r, 20));
+      }
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,9 +1,9 @@
 // The translation layer in Chromium: cost of its writes and of its start-up walk against the
 // same work without it, and the heap after many distinct texts. Figures only; nothing asserted.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../../scripts/chromium.ts';
+import { launchChromium } from '../../scripts/browser.ts';
 import { GLOBALS, TRANSLATED_ATTRS } from '../../src/contract.ts';
 
 const dist = fileURLToPath(new URL('../../dist/lang/', import.meta.url));
@@ -57,7 +57,7 @@ const OBSERVER_ONLY = `new MutationObserver(() => {}).observe(document.documentE
 // after the platform's write the follow-up write of the new text's translation through the
 // platform's own setter, looked up in a Map. The layer cannot do less for such a write.
 const FOLLOW_UP = `(() => {
-  const dict = new Map(Object.entries(window.__QUORVALE_DICT));
+  const dict = new Map(Object.entries(window.${GLOBALS.dict}));
   const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
   const data = Object.getOwnPropertyDescriptor(CharacterData.prototype, 'data');
   const set = text.set, read = data.get, write = data.set;
@@ -267,7 +267,7 @@ export default async function run(): Promise<void> {
   }
   const layer = readFileSync(layerPath, 'utf8');
   const dict = readFileSync(dist + 'en.js', 'utf8');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     await cachedWrites(browser, layer, dict);
     await hudLoop(browser, layer, dict);

@@ -1,6 +1,7 @@
 // Frames of the HUD scene: how long each took, how much of the main thread it used, and (when
 // asked) in how many painted frames a visible text was still Turkish.
 import type { Page } from '@playwright/test';
+import { NO_TRANSLATE_ATTR, WAIT_ATTR } from '../../src/contract.ts';
 
 /** Texts that are Turkish sources with a different translation: exact ones and pattern shapes. */
 export interface TurkishTexts {
@@ -30,7 +31,7 @@ export const NAME_SHIM = 'window.__name = (f) => f;';
 export async function enterHud(page: Page, url: string): Promise<void> {
   await page.addInitScript(NAME_SHIM);
   await page.goto(url + '#hud');
-  await page.waitForFunction(() => document.body.dataset.scene === 'hud' && !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 100, timeout: 20_000 });
+  await page.waitForFunction((wait) => document.body.dataset.scene === 'hud' && !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 100, timeout: 20_000 });
 }
 
 /** Runs the scene for `seconds` and gives its frames; with `turkish`, samples every frame for Turkish text. */
@@ -45,7 +46,7 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
   await page.waitForTimeout(1000);
   const before = await busy();
   const run = await page.evaluate(
-    ({ ms, turkish }) =>
+    ({ ms, turkish, mark }) =>
       new Promise<{ frames: number; intervals: number[]; sampler: number; turkishFrames: number; seen: string[] }>((done) => {
         const exact = turkish ? new Set(turkish.exact) : null;
         const german = new Set(turkish ? turkish.german : []);
@@ -68,7 +69,7 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
             acceptNode: (n) => {
               if (n.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
               const e = n as Element;
-              if (e.hasAttribute('data-notr') || e.tagName === 'SCRIPT' || e.tagName === 'STYLE' || e.tagName === 'CANVAS') return NodeFilter.FILTER_REJECT;
+              if (e.hasAttribute(mark) || e.tagName === 'SCRIPT' || e.tagName === 'STYLE' || e.tagName === 'CANVAS') return NodeFilter.FILTER_REJECT;
               if (!e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return NodeFilter.FILTER_REJECT;
               return NodeFilter.FILTER_SKIP;
             },
@@ -77,7 +78,7 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
             if (isTurkish(n.nodeValue ?? '')) found = true;
           }
           for (const e of document.body.querySelectorAll('[title], [placeholder], [aria-label], [alt]')) {
-            if (e.closest('[data-notr]') || !e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+            if (e.closest(`[${mark}]`) || !e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
             for (const a of ['title', 'placeholder', 'aria-label', 'alt']) {
               const v = e.getAttribute(a);
               if (v && isTurkish(v)) found = true;
@@ -106,7 +107,7 @@ export async function frameRun(page: Page, seconds: number, turkish?: TurkishTex
         };
         requestAnimationFrame(frame);
       }),
-    { ms: seconds * 1000, turkish: turkish ?? null },
+    { ms: seconds * 1000, turkish: turkish ?? null, mark: NO_TRANSLATE_ATTR },
   );
   const after = await busy();
   await cdp.detach();

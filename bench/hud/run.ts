@@ -1,10 +1,10 @@
 // The HUD scene in German against Turkish: the built page in Chromium, the #hud scene kept
 // alive by the client's simulation, 10 s of frames per run, the two languages alternating; with
 // the 3D scene on the page's thread, in its worker, and without it. Figures only.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium.ts';
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 import { LOCALES, median, type Lang } from '../startup/measure.ts';
-import { serve, Workspace, type Served } from '../startup/variants.ts';
+import { Workspace } from '../startup/variants.ts';
 import { enterHud, frameRun, percentile, type FrameRun } from './measure.ts';
 
 const SECONDS = 10;
@@ -50,15 +50,14 @@ const f = (v: number) => v.toFixed(2).padStart(6);
 export default async function run(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
   const work = new Workspace();
-  let server: Served | undefined;
+  let server: ServedBuild | undefined;
   const browsers: Browser[] = [];
   try {
-    server = await serve(work.variant());
+    server = await serveBuild(work.variant());
     // Without the scene (the no-3D overlay then covers it) the HUD's own cost shows alone. The
     // settings take turns within each round, so that a change in the machine's load meets all.
     for (const setting of SETTINGS) {
-      const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(setting.webgl ? [] : ['--disable-webgl'])];
-      browsers.push(await chromium.launch({ executablePath: chromiumPath(), args }));
+      browsers.push(await launchChromium(setting.webgl ? [] : ['--disable-webgl']));
     }
     console.log(`Chromium ${browsers[0]!.version()}, ${rounds} rounds of ${SECONDS} s per setting and language, alternating`);
     const runs = SETTINGS.map(() => ({ tr: [] as FrameRun[], de: [] as FrameRun[] }));

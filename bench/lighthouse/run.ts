@@ -1,12 +1,13 @@
 // Lighthouse's mobile profile (a simulated mid-range phone: 4× CPU slowdown, a slow 4G link) on
 // the built page served by the game server: the Turkish and the German title screen and the
 // German HUD scene, each in a fresh profile of Debian's Chromium, as the page chooses where to
-// draw the 3D scene and with the scene's worker asked for. Figures only.
+// draw the 3D scene (its worker) and with the scene asked onto the page's thread. Figures only.
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from '../../scripts/chromium.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.ts';
+import { serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 import { median } from '../startup/measure.ts';
-import { serve, Workspace, type Served } from '../startup/variants.ts';
+import { Workspace } from '../startup/variants.ts';
 
 interface Target {
   name: string;
@@ -21,7 +22,7 @@ const PAGES: readonly Target[] = [
 ];
 const TARGETS: readonly Target[] = [
   ...PAGES,
-  ...PAGES.map((p) => ({ name: p.name.replace('/', '/?world=worker'), locale: p.locale, path: '?world=worker' + p.path })),
+  ...PAGES.map((p) => ({ name: p.name.replace('/', '/?world=page'), locale: p.locale, path: '?world=page' + p.path })),
 ];
 
 const GOAL = { performance: 95, tbt: 150 };
@@ -44,7 +45,8 @@ interface Audit {
 async function audit(url: string, locale: string): Promise<Result> {
   const chrome = await launchChrome({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--lang=${locale}`, `--accept-lang=${locale}`],
+    // Launched outside the test runner, Chromium is told here what the runner would add: headless, no sandbox.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS, `--lang=${locale}`, `--accept-lang=${locale}`],
   });
   try {
     const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
@@ -76,9 +78,9 @@ export default async function run(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
   // A copy of the build, so that a build made meanwhile does not change what is measured.
   const work = new Workspace();
-  let server: Served | undefined;
+  let server: ServedBuild | undefined;
   try {
-    server = await serve(work.variant());
+    server = await serveBuild(work.variant());
     console.log(`Lighthouse mobile profile, ${rounds} rounds per page, pages alternating; median (range)`);
     const results = new Map<string, Result[]>(TARGETS.map((t) => [t.name, []]));
     for (let r = 0; r < rounds; r++) {

@@ -1,6 +1,7 @@
 // Work done inside the page for the side-by-side figures: the texts of the page, and a burst of
 // writes timed until the translator on the page has dealt with the last of them.
 import type { Page } from '@playwright/test';
+import { NO_TRANSLATE_ATTR } from '../../src/contract.ts';
 
 export interface PageText {
   /** `text`, an attribute name, or `title` for the document title. */
@@ -10,13 +11,13 @@ export interface PageText {
 
 /** Every text of the page outside player content: text nodes, the four attributes, the title. */
 export function pageTexts(page: Page): Promise<PageText[]> {
-  return page.evaluate(() => {
+  return page.evaluate((mark) => {
     const out: { where: string; value: string }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
       acceptNode: (n) => {
         if (n.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
         const e = n as Element;
-        return e.hasAttribute('data-notr') || e.tagName === 'SCRIPT' || e.tagName === 'STYLE' ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT;
+        return e.hasAttribute(mark) || e.tagName === 'SCRIPT' || e.tagName === 'STYLE' ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT;
       },
     });
     for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
@@ -32,7 +33,7 @@ export function pageTexts(page: Page): Promise<PageText[]> {
     }
     out.push({ where: 'title', value: document.title });
     return out;
-  });
+  }, NO_TRANSLATE_ATTR);
 }
 
 export interface Burst {

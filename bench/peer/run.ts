@@ -6,14 +6,15 @@
 //   d. 10 000 writes of "Mesafe <n>" until each is handled on screen;
 //   e. the share of the page's texts each translates, by kind.
 // Ratios are this layer's figure over the peer's. Figures only.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumPath } from '../../scripts/chromium.ts';
+import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 import type { Memory } from '../../scripts/i18n/build.ts';
 import { enterHud, frameRun, NAME_SHIM, type FrameRun } from '../hud/measure.ts';
 import { LOCALES, median, timeToShown, type Lang, type Target, type Visit } from '../startup/measure.ts';
-import { serve, Workspace, type Served } from '../startup/variants.ts';
+import { WAIT_ATTR } from '../../src/contract.ts';
+import { Workspace } from '../startup/variants.ts';
 import { pageTexts, writeBurst, type Burst, type PageText } from './page.ts';
 import { readTm, withPeer } from './setup.ts';
 import { kindOf, sameText, turkishTexts, type Kind } from './texts.ts';
@@ -22,7 +23,6 @@ const WRITES = 10_000;
 const HUD_SECONDS = 10;
 type Who = 'layer' | 'peer';
 const WHO: readonly Who[] = ['layer', 'peer'];
-const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
 
 const f1 = (v: number) => v.toFixed(1);
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) + '×' : 'n/a');
@@ -46,7 +46,7 @@ async function inPage<T>(browser: Browser, lang: Lang, go: (page: Page) => Promi
 
 async function shownTexts(page: Page, url: string): Promise<PageText[]> {
   await page.goto(url);
-  await page.waitForFunction(() => document.readyState !== 'loading' && !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });
+  await page.waitForFunction((wait) => document.readyState !== 'loading' && !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
   await page.waitForTimeout(1000);
   return pageTexts(page);
 }
@@ -108,7 +108,7 @@ export default async function run(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
   const memory = readTm();
   const work = new Workspace();
-  const served: Served[] = [];
+  const served: ServedBuild[] = [];
   let browser: Browser | undefined;
   try {
     // The peer has no patterns: its best case for d is a resource holding every written text.
@@ -121,12 +121,12 @@ export default async function run(): Promise<void> {
     const dirs = { layer: work.variant(), peer: work.variant(withPeer(memory, 'de')), peerBest: work.variant(withPeer(memory, 'de', every)) };
     const targets = {} as Record<keyof typeof dirs, Target>;
     for (const [name, dir] of Object.entries(dirs) as [keyof typeof dirs, string][]) {
-      const s = await serve(dir);
+      const s = await serveBuild(dir);
       served.push(s);
       targets[name] = { url: s.url, assets: assetsAhead(dir) };
     }
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+    browser = await launchChromium();
     console.log(`Chromium ${browser.version()}; German; the peer is i18nextify with the memory's ${Object.keys(memory).length - turkishTexts(memory).patterns.length} exact keys (it cannot use placeholder keys)`);
 
     // a. Shown.
@@ -143,7 +143,7 @@ export default async function run(): Promise<void> {
     const hud: Record<Who, FrameRun[]> = { layer: [], peer: [] };
     let hudOk = true;
     // The 3D scene is left out here: with a software renderer its frames would weigh on both alike.
-    const noGl = await chromium.launch({ executablePath: chromiumPath(), args: [...ARGS, '--disable-webgl'] });
+    const noGl = await launchChromium(['--disable-webgl']);
     try {
       for (let r = 0; r < Math.max(1, Math.ceil(rounds / 2)); r++) {
         for (const who of r % 2 ? [...WHO].reverse() : WHO) {

@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { MEMORY_PATH, type Memory, type TargetLang } from '../../scripts/i18n/build.ts';
+import { NO_TRANSLATE_ATTR, WAIT_ATTR } from '../../src/contract.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -30,7 +31,7 @@ export function peerResource(memory: Memory, lang: TargetLang, extra: Record<str
 // Registered before the peer's own handler of the end of parsing, so the marks are in place
 // when its first pass runs.
 const MARK_PLAYER_CONTENT = `document.addEventListener('DOMContentLoaded', function () {
-  var list = document.querySelectorAll('[data-notr]');
+  var list = document.querySelectorAll('[${NO_TRANSLATE_ATTR}]');
   for (var i = 0; i < list.length; i++) list[i].setAttribute('translated', '');
 });
 `;
@@ -45,7 +46,7 @@ function peerInit(lang: TargetLang): string {
     ignoreTags: ['SCRIPT', 'STYLE'],
     interpolation: { escapeValue: false },
     onInitialTranslate: function () {
-      document.documentElement.removeAttribute('data-i18n-wait');
+      document.documentElement.removeAttribute(${JSON.stringify(WAIT_ATTR)});
     }
   });
 })();

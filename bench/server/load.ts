@@ -1,13 +1,16 @@
-// The game server under attack and at scale: the memory a pipelined burst costs it, and how a
-// quiet player fares while hundreds chat, on one server and on two sharing chat through Redis.
+// The game server under attack and at scale: the memory a pipelined burst costs it and how
+// another client is answered meanwhile, and how a quiet player fares while hundreds chat, on one
+// server and on two sharing chat through Redis.
 import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { unreadBurst } from '../../scripts/raw-clients.ts';
 import { startServerProcess, type ServerProcess } from './process.ts';
 import { findRedis, startRedis } from '../../scripts/redis-server.ts';
+import { MANIFEST_PATH, SOCKET_PATH } from '../../src/contract.ts';
+import type { PageMessage } from '../../src/protocol.ts';
 
 const BURST = 2000;
 const TALKERS = 400;
@@ -16,27 +19,50 @@ const MEASURE_MS = 4000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pct = (xs: number[], p: number) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]! : NaN);
 
-/** Peak resident memory of `server` while `sockets` connections each write BURST pipelined requests for `path` and never read. */
-export async function burstPeak(server: ServerProcess, path: string, sockets: number): Promise<{ idle: number; peak: number }> {
+/** Times of /api/ver on a fresh connection each, one after another every 50 ms, for `ms`. */
+async function answerTimes(port: number, ms: number): Promise<number[]> {
+  const times: number[] = [];
+  for (const end = Date.now() + ms; Date.now() < end; ) {
+    const t0 = performance.now();
+    const status = await new Promise<number>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path: MANIFEST_PATH, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', () => resolve(0));
+      req.setTimeout(5000, () => (req.destroy(), resolve(0)));
+      req.end();
+    });
+    times.push(status === 200 ? performance.now() - t0 : Infinity);
+    await sleep(50);
+  }
+  return times;
+}
+
+interface Burst {
+  idle: number;
+  peak: number;
+  /** Another client's /api/ver before the burst and during it, in ms (Infinity: not answered). */
+  quietMs: number[];
+  duringMs: number[];
+}
+
+/**
+ * Peak resident memory of `server` while `sockets` connections each write BURST pipelined
+ * requests for `path` and never read, and how another client's /api/ver fares meanwhile.
+ */
+export async function burstPeak(server: ServerProcess, path: string, sockets: number): Promise<Burst> {
+  const quietMs = await answerTimes(server.port, 1000);
   const idle = server.rss();
   let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 20);
   const burst = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nAccept-Encoding: br\r\n\r\n`.repeat(BURST);
-  const open = await Promise.all(
-    Array.from({ length: sockets }, async () => {
-      const s = connect(server.port, '127.0.0.1');
-      s.on('error', () => {});
-      await once(s, 'connect');
-      s.pause();
-      s.write(burst);
-      return s;
-    }),
-  );
-  await sleep(4000);
+  const open = await unreadBurst(server.port, burst, sockets);
+  const duringMs = await answerTimes(server.port, 4000);
   clearInterval(sampler);
   for (const s of open) s.destroy();
   await sleep(500);
-  return { idle, peak };
+  return { idle, peak, quietMs, duringMs };
 }
 
 interface Quiet {
@@ -46,13 +72,13 @@ interface Quiet {
 
 /** A quiet player on `port`: /api/ver and a ping, one after the other, for `ms`. */
 async function quietPlayer(port: number, ms: number): Promise<Quiet> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
   await once(ws, 'open');
   const out: Quiet = { apiMs: [], pingMs: [] };
   const api = () =>
     new Promise<void>((resolve) => {
       const t0 = performance.now();
-      request({ host: '127.0.0.1', port, path: '/api/ver', agent: false }, (res) => {
+      request({ host: '127.0.0.1', port, path: MANIFEST_PATH, agent: false }, (res) => {
         res.resume();
         res.on('end', () => (out.apiMs.push(performance.now() - t0), resolve()));
       })
@@ -69,7 +95,7 @@ async function quietPlayer(port: number, ms: number): Promise<Quiet> {
         resolve();
       };
       ws.on('message', onMessage);
-      ws.send('{"t":"ping"}');
+      ws.send(JSON.stringify({ t: 'ping' } satisfies PageMessage));
     });
   for (const end = Date.now() + ms; Date.now() < end; ) {
     await api();
@@ -84,7 +110,7 @@ async function quietPlayer(port: number, ms: number): Promise<Quiet> {
 async function chatters(ports: number[]): Promise<{ stop(): number }> {
   const sockets = await Promise.all(
     Array.from({ length: TALKERS }, async (_, i) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${ports[i % ports.length]}/ws`, { localAddress: `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}` });
+      const ws = new WebSocket(`ws://127.0.0.1:${ports[i % ports.length]}${SOCKET_PATH}`, { localAddress: `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}` });
       ws.on('error', () => {});
       await once(ws, 'open');
       return ws;
@@ -94,7 +120,7 @@ async function chatters(ports: number[]): Promise<{ stop(): number }> {
   for (const ws of sockets) ws.on('message', () => received++);
   const timers = sockets.map((ws, i) =>
     setTimeout(() => {
-      const t = setInterval(() => ws.send(JSON.stringify({ t: 'chat', text: `line from ${i}` })), 1000);
+      const t = setInterval(() => ws.send(JSON.stringify({ t: 'chat', text: `line from ${i}` } satisfies PageMessage)), 1000);
       timers[i] = t;
     }, Math.random() * 1000),
   );
@@ -113,17 +139,20 @@ export default async function runLoad(dist: string): Promise<void> {
   try {
     const path = scene ? `/assets/${scene}` : '/';
     for (const sockets of [1, 50]) {
-      const { idle, peak } = await burstPeak(server, path, sockets);
+      const { idle, peak, quietMs, duringMs } = await burstPeak(server, path, sockets);
+      const unanswered = duringMs.filter((t) => t === Infinity).length;
       console.log(
         `Pipelined burst, ${sockets} connection(s) × ${BURST} requests for ${path} (br), never read: peak resident memory ${(peak / 1048576).toFixed(0)} MB ` +
-          `(${(peak / idle).toFixed(2)}× idle ${(idle / 1048576).toFixed(0)} MB; goal under 300 MB)`,
+          `(${(peak / idle).toFixed(2)}× idle ${(idle / 1048576).toFixed(0)} MB; goal under 300 MB); another client's ${MANIFEST_PATH} meanwhile: ` +
+          `median ${pct(duringMs, 0.5).toFixed(2)} ms (${(pct(duringMs, 0.5) / pct(quietMs, 0.5)).toFixed(2)}× before the burst), ` +
+          `slowest ${Math.max(...duringMs).toFixed(2)} ms, ${unanswered} of ${duringMs.length} unanswered (goal: all answered)`,
       );
     }
 
     const line = (label: string, q: Quiet, base?: Quiet) => {
       const ratio = (xs: number[], ys: number[] | undefined, p: number) => (ys ? ` (${(pct(xs, p) / pct(ys, p)).toFixed(2)}× quiet)` : '');
       console.log(
-        `${label}: /api/ver median ${pct(q.apiMs, 0.5).toFixed(2)} ms${ratio(q.apiMs, base?.apiMs, 0.5)}, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ` +
+        `${label}: ${MANIFEST_PATH} median ${pct(q.apiMs, 0.5).toFixed(2)} ms${ratio(q.apiMs, base?.apiMs, 0.5)}, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ` +
           `ping median ${pct(q.pingMs, 0.5).toFixed(2)} ms${ratio(q.pingMs, base?.pingMs, 0.5)}, p99 ${pct(q.pingMs, 0.99).toFixed(2)} ms (goal under 50 ms median, 200 ms p99)`,
       );
     };
@@ -153,7 +182,7 @@ export default async function runLoad(dist: string): Promise<void> {
     await sleep(1000);
     const busy = await quietPlayer(a.port, MEASURE_MS);
     const received = talk.stop();
-    const fmt = (q: Quiet) => `/api/ver median ${pct(q.apiMs, 0.5).toFixed(2)} ms, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ping median ${pct(q.pingMs, 0.5).toFixed(2)} ms, p99 ${pct(q.pingMs, 0.99).toFixed(2)} ms`;
+    const fmt = (q: Quiet) => `${MANIFEST_PATH} median ${pct(q.apiMs, 0.5).toFixed(2)} ms, p99 ${pct(q.apiMs, 0.99).toFixed(2)} ms; ping median ${pct(q.pingMs, 0.5).toFixed(2)} ms, p99 ${pct(q.pingMs, 0.99).toFixed(2)} ms`;
     console.log(`Two servers through Redis, a quiet player on one: quiet ${fmt(quiet)}`);
     console.log(
       `  while ${TALKERS} players (half on each) chat a line a second: ${fmt(busy)} (${(pct(busy.pingMs, 0.5) / pct(quiet.pingMs, 0.5)).toFixed(2)}× quiet ping median); lines received ${received}`,

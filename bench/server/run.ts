@@ -3,13 +3,11 @@
 // it takes to answer them. Works on the build in dist/.
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { Bench } from 'tinybench';
-import { buildServer } from '../../server/app.ts';
+import { builtDir, serveBuild } from '../../scripts/browser.ts';
 import { measureFlood } from './flood.ts';
 import runLoad from './load.ts';
-
-const dist = fileURLToPath(new URL('../../dist', import.meta.url));
+import { LAYER_PATH, MANIFEST_PATH } from '../../src/contract.ts';
 
 interface Answer {
   status: number;
@@ -41,23 +39,23 @@ function get(port: number, path: string, acceptEncoding: string | undefined): Pr
  */
 function germanLoad(stamp: string, assets: string[]): string[] {
   const code = assets.filter((u) => /\.(?:js|css)$/.test(u));
-  return ['/', `/lang/de.js?v=${stamp}`, `/lang/i18n.js?v=${stamp}`, ...code, '/sw.js', '/api/ver'];
+  return ['/', `/lang/de.js?v=${stamp}`, `${LAYER_PATH}?v=${stamp}`, ...code, '/sw.js', MANIFEST_PATH];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export default async function run(): Promise<void> {
+  const dist = builtDir();
   if (!existsSync(dist)) {
     console.log('bench/server: dist/ is missing; run `npm run build` first');
     return;
   }
-  const app = await buildServer({ distDir: dist });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const port = (app.server.address() as { port: number }).port;
+  const served = await serveBuild(dist);
+  const { port } = served;
   try {
     const page = (await get(port, '/', undefined)).body;
     const stamp = /[?&]v=([a-z0-9]+)/.exec(page)?.[1] ?? '';
-    const manifest = JSON.parse((await get(port, '/api/ver', undefined)).body) as { assets: { u: string }[] };
+    const manifest = JSON.parse((await get(port, MANIFEST_PATH, undefined)).body) as { assets: { u: string }[] };
     const paths = germanLoad(stamp, manifest.assets.map((a) => a.u));
     const modes: [label: string, accept: string | undefined][] = [
       ['identity', undefined],
@@ -100,7 +98,7 @@ export default async function run(): Promise<void> {
       );
     }
   } finally {
-    await app.close();
+    await served.close();
   }
 
   const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;

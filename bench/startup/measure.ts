@@ -1,12 +1,7 @@
 // Time until the game page is shown, on a first visit (a fresh browser profile) and on a
 // return visit (a new tab of a profile that has loaded the page once).
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium.ts';
-
-/** The browser both start-up benchmarks load pages in: headless, with nothing of its own running. */
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
-}
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { ASSET_CACHE, WAIT_ATTR } from '../../src/contract.ts';
 
 export type Lang = 'tr' | 'en' | 'de' | 'ru';
 export type Visit = 'first' | 'return';
@@ -17,10 +12,10 @@ export const LOCALES: Record<Lang, string> = { tr: 'tr-TR', en: 'en-US', de: 'de
 // end of parsing, and this observer's record is handled right after that handler returns.
 export const WATCH_MARK = `(() => {
   const watch = (root) => new MutationObserver((records, observer) => {
-    if (root.hasAttribute('data-i18n-wait')) return;
+    if (root.hasAttribute(${JSON.stringify(WAIT_ATTR)})) return;
     window.__shownAt = performance.now();
     observer.disconnect();
-  }).observe(root, { attributes: true, attributeFilter: ['data-i18n-wait'] });
+  }).observe(root, { attributes: true, attributeFilter: [${JSON.stringify(WAIT_ATTR)}] });
   if (document.documentElement) watch(document.documentElement);
   else new MutationObserver((records, observer) => {
     if (!document.documentElement) return;
@@ -41,7 +36,7 @@ async function loadAndTime(page: Page, url: string): Promise<number> {
   // A page shown only after its load event (a translator that waits for the page to settle)
   // is waited for here, when its start-up is over.
   // Predicates are functions, not strings: the page's policy forbids evaluating strings.
-  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });
+  await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
   return page.evaluate<number>(
     `window.__shownAt !== undefined ? window.__shownAt : performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
   );
@@ -51,12 +46,12 @@ async function loadAndTime(page: Page, url: string): Promise<number> {
 export async function settled(page: Page, assets: number): Promise<void> {
   await page
     .waitForFunction(
-      (n) =>
+      ({ n, cache }) =>
         navigator.serviceWorker.ready
-          .then(() => caches.open('quorvale-assets-v1'))
+          .then(() => caches.open(cache))
           .then((c) => c.keys())
           .then((k) => k.length >= n),
-      assets,
+      { n: assets, cache: ASSET_CACHE },
       { timeout: 15_000, polling: 100 },
     )
     .catch(() => {

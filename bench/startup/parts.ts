@@ -7,9 +7,10 @@ import type { Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
-import { GLOBALS } from '../../src/contract.ts';
-import { launch, LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
-import { assetsAhead, FLOOR_LAYER, serve, Workspace, type Served } from './variants.ts';
+import { GLOBALS, LAYER_PATH, WAIT_ATTR } from '../../src/contract.ts';
+import { LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
+import { assetsAhead, FLOOR_LAYER, Workspace } from './variants.ts';
+import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
 
@@ -34,7 +35,7 @@ const READ = `(() => {
   const res = performance.getEntriesByType('resource');
   const file = (part) => res.find((e) => e.name.includes(part));
   const dict = file('/lang/' + document.documentElement.lang + '.js');
-  const layer = file('/lang/i18n.js');
+  const layer = file(${JSON.stringify(LAYER_PATH)});
   return { ...m, shown: window.__shownAt, dictAsked: dict.startTime, dictBytes: dict.responseEnd, layerAsked: layer.startTime, layerBytes: layer.responseEnd };
 })()`;
 
@@ -78,7 +79,7 @@ async function returnVisit(browser: Browser, page: Page, lang: Lang): Promise<Ma
     await tab.addInitScript(WATCH_MARK);
     await tab.addInitScript(MARKS);
     await tab.goto(page.url, { waitUntil: 'load' });
-    await tab.waitForFunction(() => !document.documentElement.hasAttribute('data-i18n-wait'), undefined, { polling: 50 });
+    await tab.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
     const marks = await tab.evaluate<Marks>(READ);
     await tab.close();
     return marks;
@@ -109,7 +110,7 @@ function span(loads: readonly Marks[], from: string, to: string): number | undef
 export async function runParts(): Promise<void> {
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
   const work = new Workspace();
-  const served: Served[] = [];
+  const served: ServedBuild[] = [];
   let browser: Browser | undefined;
   try {
     const dirs = {
@@ -120,11 +121,11 @@ export async function runParts(): Promise<void> {
     };
     const pages: Page[] = [];
     for (const [name, dir] of Object.entries(dirs)) {
-      const s = await serve(dir);
+      const s = await serveBuild(dir);
       served.push(s);
       pages.push({ name, url: s.url, assets: assetsAhead(dir) });
     }
-    browser = await launch();
+    browser = await launchChromium();
     console.log(`Chromium ${browser.version()}, ${rounds} rounds of return visits; each round loads every page once per language, in a rotating order`);
 
     const loads = new Map<string, Marks[]>();

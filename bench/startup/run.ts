@@ -5,9 +5,10 @@
 // With --parts, a return visit part by part instead (parts.ts).
 import type { Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { launch, median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
+import { median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
 import { runParts } from './parts.ts';
-import { assetsAhead, FLOOR_LAYER, serve, syntheticMemory, todayCount, withDictionaries, withLayer, Workspace, type Served } from './variants.ts';
+import { assetsAhead, FLOOR_LAYER, syntheticMemory, todayCount, withDictionaries, withLayer, Workspace } from './variants.ts';
+import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 import { layerScript } from '../../scripts/build.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
@@ -60,7 +61,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
   if (options.parts) return runParts();
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15));
   const work = new Workspace();
-  const served: Served[] = [];
+  const served: ServedBuild[] = [];
   let browser: Browser | undefined;
   try {
     // The build of a memory of 6000 entries: its dictionaries, and the layer with their filing.
@@ -74,7 +75,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
       synthFloor: work.variant((d) => (withDictionaries(synthPath)(d), withLayer(FLOOR_LAYER)(d))),
     };
     const target = async (dir: string): Promise<Target> => {
-      const s = await serve(dir);
+      const s = await serveBuild(dir);
       served.push(s);
       return { url: s.url, assets: assetsAhead(dir) };
     };
@@ -94,7 +95,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
       },
     ];
 
-    browser = await launch();
+    browser = await launchChromium();
     console.log(`Chromium ${browser.version()}, ${rounds} rounds; each round loads every page once per language and visit, in a rotating order`);
 
     const samples = new Samples();

@@ -1,50 +1,18 @@
-// Copies of the built page that differ only in the dictionary files or the layer, each served
-// by the game server from a temporary directory.
-import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+// Copies of the built page that differ only in the dictionary files or the layer, each in a
+// temporary directory of its own for scripts/browser.ts to serve.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/app.ts';
+import { builtDir } from '../../scripts/browser.ts';
 import { buildDictionaries, MEMORY_PATH, writeDictionaries, type Memory } from '../../scripts/i18n/build.ts';
 import { synthMemory } from '../../scripts/i18n/synth.ts';
-
-const distLink = fileURLToPath(new URL('../../dist', import.meta.url));
-
-/** The built page's directory (dist is a link to the build served now). */
-export function builtDir(): string {
-  try {
-    return realpathSync(distLink);
-  } catch {
-    throw new Error('no build in dist/: run "npm run build" first');
-  }
-}
+import { WAIT_ATTR } from '../../src/contract.ts';
 
 /**
  * The floor's layer: a blocking script that translates nothing and only lifts the wait mark
  * when the document has been parsed, as the layer's start-up does.
  */
-export const FLOOR_LAYER =
-  "document.addEventListener('DOMContentLoaded',function(){document.documentElement.removeAttribute('data-i18n-wait')});\n";
-
-export interface Served {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Serves `dir` with the project's server on a free local port. */
-export async function serve(dir: string): Promise<Served> {
-  const app = await buildServer({ distDir: dir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('server has no address');
-  return {
-    url: `http://127.0.0.1:${address.port}/`,
-    close: async () => {
-      app.server.closeAllConnections();
-      await app.close();
-    },
-  };
-}
+export const FLOOR_LAYER = `document.addEventListener('DOMContentLoaded',function(){document.documentElement.removeAttribute(${JSON.stringify(WAIT_ATTR)})});\n`;
 
 /** A scratch area for variant builds, removed by `dispose`. */
 export class Workspace {
@@ -53,8 +21,10 @@ export class Workspace {
 
   /** A copy of the built page, changed by `change` (which gets the copy's directory). */
   variant(change: (dir: string) => void = () => {}): string {
+    const from = builtDir();
+    if (!existsSync(join(from, 'index.html'))) throw new Error('no build in dist/: run "npm run build" first');
     const dir = join(this.root, String(this.count++));
-    cpSync(builtDir(), dir, { recursive: true });
+    cpSync(from, dir, { recursive: true });
     change(dir);
     return dir;
   }

@@ -1,19 +1,15 @@
 // The asset cache worker in Chromium: a stored file against the server, and a sync against the page fetching alone.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/app.ts';
-import { chromiumPath } from '../../scripts/chromium.ts';
+import { copyBuild, launchChromium, serveBuild } from '../../scripts/browser.ts';
+import { ASSET_CACHE, MANIFEST_PATH } from '../../src/contract.ts';
 
 const FILES = 200;
 const FILE_BYTES = 200 * 1024;
 const RUNS = 5;
 const READS = 300;
-const CACHE_NAME = 'quorvale-assets-v1';
-const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
 interface Served {
   url: string;
@@ -24,23 +20,22 @@ interface Served {
 
 /** A copy of the build with FILES more asset files, and a blank page at /offline.html to work from. */
 async function serve(dir: string): Promise<Served> {
-  cpSync(dist, dir, { recursive: true, dereference: true });
   for (let i = 0; i < FILES; i++) writeFileSync(join(dir, 'assets', `bench-${String(i).padStart(3, '0')}-${randomBytes(4).toString('hex')}.bin`), randomBytes(FILE_BYTES));
   // The blank page keeps the game client from posting its own sync, so each run starts when the bench says.
   writeFileSync(join(dir, 'offline.html'), '<!doctype html><title>bench</title>');
-  const app = await buildServer({ distDir: dir });
   let inFlight = 0;
   let max = 0;
-  app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/assets/')) max = Math.max(max, ++inFlight);
+  const served = await serveBuild(dir, {
+    prepare: (app) => {
+      app.addHook('onRequest', async (req) => {
+        if (req.url.startsWith('/assets/')) max = Math.max(max, ++inFlight);
+      });
+      app.addHook('onResponse', async (req) => {
+        if (req.url.startsWith('/assets/')) inFlight--;
+      });
+    },
   });
-  app.addHook('onResponse', async (req) => {
-    if (req.url.startsWith('/assets/')) inFlight--;
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('server has no address');
-  return { url: `http://127.0.0.1:${address.port}/`, maxInFlight: () => max, resetInFlight: () => (max = 0), close: () => app.close() };
+  return { url: served.url, maxInFlight: () => max, resetInFlight: () => (max = 0), close: served.close };
 }
 
 async function blankPage(browser: Browser, root: string, worker: boolean): Promise<Page> {
@@ -80,15 +75,15 @@ function timeSync(page: Page, ver: string, paths: string[]): Promise<number> {
       if (stored !== paths.length) throw new Error(`the sync stored ${stored} of ${paths.length} files`);
       return t1 - t0;
     },
-    { ver, paths, name: CACHE_NAME },
+    { ver, paths, name: ASSET_CACHE },
   );
 }
 
 /** Milliseconds for the page itself to read the manifest and fetch its files two at a time, revalidating like the worker. */
 function timePageFetch(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (manifestPath) => {
     const t0 = performance.now();
-    const manifest = (await (await fetch('/api/ver', { cache: 'no-store' })).json()) as { assets: { u: string }[] };
+    const manifest = (await (await fetch(manifestPath, { cache: 'no-store' })).json()) as { assets: { u: string }[] };
     let next = 0;
     // Inline lanes: a named function here would reach the page wrapped in the Node loader's naming helper.
     await Promise.all(
@@ -97,7 +92,7 @@ function timePageFetch(page: Page): Promise<number> {
       }),
     );
     return performance.now() - t0;
-  });
+  }, MANIFEST_PATH);
 }
 
 /** Mean milliseconds per request for `reads` sequential reads of `path`. */
@@ -116,9 +111,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => x.toFixed(x < 10 ? 3 : 1) + ' ms';
 
 export default async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvale-bench-sw-'));
-  const server = await serve(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+  const copy = copyBuild('quorvale-bench-sw-');
+  const server = await serve(copy.dir);
+  const browser = await launchChromium();
   try {
     const manifest = (await (await fetch(server.url + 'api/ver')).json()) as { ver: string; assets: { u: string }[] };
     const count = manifest.assets.length;
@@ -166,6 +161,6 @@ export default async function run(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    copy.remove();
   }
 }

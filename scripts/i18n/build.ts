@@ -7,7 +7,7 @@ import { GlossaryError, readGlossary, recordTermProblems, type Glossary } from '
 import { normalize } from '../../src/i18n/core/text.ts';
 import { fileKeys, filingText, whyDropped, type FilingText } from '../../src/i18n/core/patterns/compile.ts';
 import { GLOBALS, TARGET_LANGS, type TargetLang } from '../../src/contract.ts';
-import { BUILD_RECORD } from '../build-record.ts';
+import { BUILD_RECORD } from '../../server/build-record.ts';
 import { readArgs } from '../cli.ts';
 
 export { TARGET_LANGS, type TargetLang };

@@ -16,14 +16,13 @@
 // every shown text that overflows its box (scripts/ui/fit.ts says what counts).
 //
 // Usage and exit status: USAGE below (`npm run i18n:check -- --help`).
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/app.ts';
-import { chromiumPath } from '../chromium.ts';
+import { launchChromium, serveBuild } from '../browser.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
-import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
+import { CANVAS_NO_TRANSLATE, LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 import { findOverflows, type Overflow } from '../ui/fit.ts';
 import { command, UsageError, type Options, type Values } from '../cli.ts';
 import { LANGS, VIEWPORTS, listScenes, openScene, pool, type Lang, type Viewport } from '../ui/scenes.ts';
@@ -249,17 +248,11 @@ async function withPage<T>(options: { url?: string; browser?: Browser }, work: (
       if (!existsSync(join(DIST_DIR, 'index.html'))) {
         throw new Error('dist/index.html is missing: run `npm run build` first (the check builds nothing itself)');
       }
-      const app = await buildServer({ distDir: DIST_DIR });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      stopServer = async () => {
-        app.server.closeAllConnections();
-        await app.close();
-      };
-      const address = app.server.address();
-      if (!address || typeof address !== 'object') throw new Error('the game server has no address');
-      url = `http://127.0.0.1:${address.port}/`;
+      const served = await serveBuild(DIST_DIR);
+      stopServer = served.close;
+      url = served.url;
     }
-    browser ??= await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser ??= await launchChromium();
     return await work(url, browser);
   } finally {
     if (ownBrowser) await browser?.close();
@@ -306,7 +299,7 @@ export interface FitOptions {
 export async function overflowsIn(browser: Browser, url: string, lang: Lang, viewport: Viewport, scene: string): Promise<FitFinding[]> {
   const { page, context } = await openScene(browser, url, lang, viewport, scene);
   try {
-    const found = (await page.evaluate(pageCall(findOverflows))) as Overflow[];
+    const found = (await page.evaluate(pageCall(findOverflows, CANVAS_NO_TRANSLATE))) as Overflow[];
     return found.map((o) => ({ lang, viewport: viewport.name, scene, ...o }));
   } finally {
     await context.close();

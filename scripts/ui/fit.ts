@@ -1,4 +1,5 @@
 // Fit: does every text that a scene shows stand whole inside its box and in reach?
+import type { NoTranslateFlag } from '../../src/contract.ts';
 
 export interface Overflow {
   /** Id of the nearest element (the owner itself or an ancestor) that has one; "" if none. */
@@ -21,9 +22,10 @@ export interface Overflow {
  * or left of its start), or when it lies outside the window without a scrolling ancestor. A text
  * also fails when it lies on another shown text, each taken as far as the ancestors that clip it
  * let it show, unless one of the two stands behind an opaque or frosted panel of the other.
- * Self-contained on purpose: it is sent to the page as source.
+ * Self-contained on purpose: it is sent to the page as source, so the canvas flag that keeps its
+ * ruler untranslated (`CANVAS_NO_TRANSLATE`) is handed in.
  */
-export function findOverflows(): Overflow[] {
+export function findOverflows(flag: keyof NoTranslateFlag): Overflow[] {
   const out: Overflow[] = [];
   const vw = document.documentElement.clientWidth;
   const vh = document.documentElement.clientHeight;
@@ -82,7 +84,7 @@ export function findOverflows(): Overflow[] {
     if (!canvas) {
       canvas = document.createElement('canvas').getContext('2d');
       // The translation layer would treat measured text as shown text; this is only a ruler.
-      if (canvas) (canvas as unknown as { __noTr: boolean }).__noTr = true;
+      if (canvas) (canvas as CanvasRenderingContext2D & NoTranslateFlag)[flag] = true;
     }
     if (!canvas) return 0;
     canvas.font = font;

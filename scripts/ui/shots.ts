@@ -2,12 +2,10 @@
 // them all on one page, by scene and language.
 //
 // Usage: USAGE below (`npm run shots -- --help`).
-import { chromium } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/app.ts';
-import { chromiumPath } from '../chromium.ts';
+import { launchChromium, serveBuild } from '../browser.ts';
 import { command, UsageError, type Options, type Values } from '../cli.ts';
 import { LANGS, UPRIGHT, VIEWPORTS, listScenes, openScene, pool, type Lang, type SceneInfo, type Viewport } from './scenes.ts';
 
@@ -118,18 +116,16 @@ async function main(opts: ReturnType<typeof shotOptions>): Promise<void> {
   const jobs = scenes.flatMap((s) => langs.flatMap((l) => viewports.map((v) => ({ s, l, v }))));
   // The rotate overlay is the one thing an upright phone shows: one shot per language is enough.
   if (!opts.viewports.length && scenes.some((s) => s.name === 'title')) for (const l of langs) jobs.push({ s: scenes.find((x) => x.name === 'title')!, l, v: UPRIGHT });
-  const app = await buildServer({ distDir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('the game server has no address');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const served = await serveBuild(distDir);
   try {
-    await pool(jobs, 4, ({ s, l, v }) => takeShot(browser, url, opts.out, s.name, l, v));
+    const browser = await launchChromium();
+    try {
+      await pool(jobs, 4, ({ s, l, v }) => takeShot(browser, served.url, opts.out, s.name, l, v));
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
-    app.server.closeAllConnections();
-    await app.close();
+    await served.close();
   }
   const sheet = writeContactSheet(opts.out, all);
   console.log(`${jobs.length} screenshots; contact sheet: ${relative(process.cwd(), sheet)}`);

@@ -1,6 +1,6 @@
 // Compiled and inlined into the page head; runs while the head is being parsed.
 import { chooseLanguage } from './choose.ts';
-import { SOURCE_LANG, STORAGE_KEY, WAIT_ATTR } from '../contract.ts';
+import { LAYER_PATH, SOURCE_LANG, STORAGE_KEY, WAIT_ATTR } from '../contract.ts';
 
 declare const __QUORVALE_STAMP__: string;
 
@@ -19,7 +19,7 @@ if (choice.code !== SOURCE_LANG) {
   root.setAttribute(WAIT_ATTR, '');
   // Parser-inserted, so both block the parse here: dictionary first, then the layer.
   const v = '?v=' + __QUORVALE_STAMP__;
-  const layer = '/lang/i18n.js' + v;
+  const layer = LAYER_PATH + v;
   // Only the layer's start-up lifts the wait mark; if the layer cannot be loaded at all,
   // the page is shown in Turkish rather than kept blank. A load error does not bubble, so it
   // is caught on its way down: a handler attribute would be inline code the page's policy refuses.

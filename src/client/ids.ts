@@ -1,6 +1,6 @@
 // The only way the client reaches an element of the page: by an id the page has, typed with
 // the element's interface, so a misspelled id is a compile error.
-import type { PageElements } from './page-ids.ts';
+import type { PageElements } from '../page/ids.ts';
 
 export type { PageElements };
 /** An id of the game page. */

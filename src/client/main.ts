@@ -20,7 +20,7 @@ import { PAGE_STATES } from './states/table.ts';
 import { createStore } from './store.ts';
 import { targetsView, wireTargets } from './targets/view.ts';
 import { cardsView, wireCards } from './title/cards.ts';
-import { fillLanguagePicker } from './title/langs.ts';
+import { languageView, wireLanguagePicker } from './title/langs.ts';
 import { screenView, wireTitle } from './title/screen.ts';
 import { showCard } from './title/state.ts';
 import { updateView } from './update/view.ts';
@@ -54,6 +54,7 @@ const store = createStore({
 store.add(
   screenView(),
   cardsView(),
+  languageView(),
   hudView(),
   islesView(),
   panelsView(),
@@ -75,8 +76,8 @@ store.add(
   guideView(),
 );
 
-fillLanguagePicker();
 wireTitle(store);
+wireLanguagePicker(store);
 wireCards(store);
 wireHud(store);
 wireJoystick(store);

@@ -11,6 +11,7 @@ import type { Dom, Translate } from './dom.ts';
 import { ATTR } from './dom.ts';
 import { MARK, noTrAEl, noTrParent } from './exclusion.ts';
 import { guard } from './guard.ts';
+import { CANVAS_NO_TRANSLATE, type NoTranslateFlag } from '../contract.ts';
 import type { Memory } from './memory.ts';
 import { declared, windowOf, type Declared, type Saved } from './platform.ts';
 
@@ -243,7 +244,7 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
       replaceMethod(declared(win, 'CanvasRenderingContext2D', name), (orig) =>
         function (this: unknown, ...args: unknown[]) {
           const text = args[0];
-          if (!(this as { __noTr?: unknown } | null)?.__noTr && typeof text === 'string' && text.length > 1) {
+          if (!(this as NoTranslateFlag | null)?.[CANVAS_NO_TRANSLATE] && typeof text === 'string' && text.length > 1) {
             args[0] = T(text);
           }
           return orig.apply(this, args);

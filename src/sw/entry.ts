@@ -1,12 +1,13 @@
 // Service-worker entry of the asset cache worker: wires the platform's events to the logic.
 import { answer, isAnswered } from './answer.ts';
-import { CACHE_NAME, type AssetCache, type WorkerPlatform } from './platform.ts';
+import { ASSET_CACHE } from '../contract.ts';
+import type { AssetCache, WorkerPlatform } from './platform.ts';
 import { newSyncState, onMessage } from './sync.ts';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
 async function openCache(): Promise<AssetCache> {
-  const cache = await caches.open(CACHE_NAME);
+  const cache = await caches.open(ASSET_CACHE);
   return {
     match: (key) => cache.match(key),
     put: (key, response) => cache.put(key, response),

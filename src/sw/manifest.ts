@@ -1,8 +1,6 @@
 // Reads the server's manifest of the current build.
 import { entryPath } from './asset.ts';
 
-export const MANIFEST_PATH = '/api/ver';
-
 export interface Manifest {
   /** The build version the server offers; undefined when the manifest names none. */
   ver: unknown;

@@ -1,8 +1,5 @@
 // The few platform pieces the worker's logic needs, so the same code runs in the worker and under Node.
 
-/** The one cache of the worker; a newer worker script keeps the name so the stored files carry over. */
-export const CACHE_NAME = 'quorvale-assets-v1';
-
 /** The named cache of HTTP answers, reduced to what the worker calls. */
 export interface AssetCache {
   match(key: string): Promise<Response | undefined>;

@@ -1,7 +1,8 @@
 // Brings the asset cache into line with the server's manifest when a page asks.
 import type { AssetCache, KeepAlive, WorkerPlatform } from './platform.ts';
 import { isStorable } from './answer.ts';
-import { MANIFEST_PATH, readManifest, type Manifest } from './manifest.ts';
+import { MANIFEST_PATH } from '../contract.ts';
+import { readManifest, type Manifest } from './manifest.ts';
 import { isSetVersion, sameVersion } from './version.ts';
 
 /** One sync in progress; `ver` is its manifest's once it has accepted one. */

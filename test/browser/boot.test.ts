@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { distDir, expect, test } from './fixtures.ts';
-import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
+import { LAYER_PATH, STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 const FIREFOX_UA = 'Mozilla/5.0 (X11; Linux x86_64; rv:140.0) Gecko/20100101 Firefox/140.0';
 const stamp = () => (JSON.parse(readFileSync(join(distDir, 'build.json'), 'utf8')) as { stamp: string }).stamp;
@@ -70,8 +70,8 @@ test.describe('language choice in the page head', () => {
     expect(s.lang).toBe('de');
     expect(s.rootLang).toBe('de');
     // The wait mark is set, and the head is still being parsed, when each language file runs.
-    expect(s.order).toEqual([`/lang/de.js loading wait=true lang=de`, `/lang/i18n.js loading wait=true lang=de`, 'bundle']);
-    expect(requests.filter((r) => r.startsWith('/lang/'))).toEqual([`/lang/de.js?v=${v}`, `/lang/i18n.js?v=${v}`]);
+    expect(s.order).toEqual([`/lang/de.js loading wait=true lang=de`, `${LAYER_PATH} loading wait=true lang=de`, 'bundle']);
+    expect(requests.filter((r) => r.startsWith('/lang/'))).toEqual([`/lang/de.js?v=${v}`, `${LAYER_PATH}?v=${v}`]);
     expect(s.ff).toBe(false);
     expect(s.titling).toBe(true);
   });
@@ -81,7 +81,7 @@ test.describe('a layer that cannot be loaded', () => {
   test.use({ locale: 'de-DE' });
 
   test('the page is shown, in Turkish, instead of staying hidden', async ({ page, server }) => {
-    await page.route('**/lang/i18n.js*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route(`**${LAYER_PATH}*`, (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto(server.url);
     expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBe('de');
     expect(await page.evaluate((wait) => document.documentElement.hasAttribute(wait), WAIT_ATTR)).toBe(false);
@@ -109,7 +109,7 @@ test.describe('Turkish browser', () => {
     await page.goto(server.url);
     await expect.poll(async () => (await state(page)).order.includes('bundle')).toBe(true);
     expect((await state(page)).lang).toBe('ru');
-    expect(requests.filter((r) => r.startsWith('/lang/')).map((r) => r.split('?')[0])).toEqual(['/lang/ru.js', '/lang/i18n.js']);
+    expect(requests.filter((r) => r.startsWith('/lang/')).map((r) => r.split('?')[0])).toEqual(['/lang/ru.js', LAYER_PATH]);
   });
 });
 

@@ -2,7 +2,9 @@
 import type { Page } from '@playwright/test';
 import { SCENES } from '../../src/client/states/names.ts';
 import { NO_TRANSLATE_ATTR, STORAGE_KEY } from '../../src/contract.ts';
-import { buildServer } from '../../server/app.ts';
+import { once } from 'node:events';
+import NodeWebSocket from 'ws';
+import { serveBuild } from '../../scripts/browser.ts';
 import { distDir, expect, test } from './fixtures.ts';
 
 // Where the HUD's controls stand is the style sheet's business; these tests press the control itself.
@@ -83,7 +85,7 @@ test('every scene is entered by its route, names itself in data-scene, shows no 
     }, NO_TRANSLATE_ATTR);
     expect(state.list, name).toBe(false);
     expect(state.turkish, name).toEqual([]);
-    if (['hud', 'chat', 'menu', 'target', 'notices'].includes(name)) expect(state.titling, name).toBe(false);
+    if (['hud', 'chat', 'menu', 'target', 'notices', 'events'].includes(name)) expect(state.titling, name).toBe(false);
   }
   // From a scene back to the title screen, the HUD's writes are gone again.
   await page.evaluate(() => (location.hash = 'title'));
@@ -129,36 +131,49 @@ test('a message sent from a second page shows on the first exactly as typed, mar
 });
 
 test('the connection notice shows while the server is gone and goes once it is back', async ({ page }) => {
-  const start = async (port = 0) => {
-    const app = await buildServer({ distDir });
-    await app.listen({ host: '127.0.0.1', port });
-    return app;
-  };
-  let app = await start();
-  const port = (app.server.address() as { port: number }).port;
+  let served = await serveBuild(distDir);
+  const { port } = served;
   try {
-    await page.goto(`http://127.0.0.1:${port}/#hud`);
+    await page.goto(`${served.url}#hud`);
     await inScene(page, 'hud');
     await expect(page.locator('#netMsg')).toBeHidden();
-    app.server.closeAllConnections();
-    await app.close();
+    await served.close();
     await expect(page.locator('#netMsg')).toBeVisible();
     await expect(page.locator('#netMsg')).toHaveText('Connection to the server lost, reconnecting…');
-    app = await start(port);
+    served = await serveBuild(distDir, { port });
     await expect(page.locator('#netMsg')).toBeHidden({ timeout: 20_000 });
   } finally {
-    app.server.closeAllConnections();
-    await app.close();
+    await served.close();
   }
 });
 
 test('the #net scene keeps the connection notice shown while the socket connects behind it', async ({ page, server }) => {
+  // Counts the messages the page's sockets take in: a socket's first message comes after its opening.
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const counted = window as unknown as { __wsMessages: number };
+    counted.__wsMessages = 0;
+    window.WebSocket = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Native>) {
+        super(...args);
+        this.addEventListener('message', () => counted.__wsMessages++);
+      }
+    };
+  });
   const socket = page.waitForEvent('websocket');
   await page.goto(server.url + '#net');
   await inScene(page, 'net');
-  // The socket comes up soon after the load (on loopback, at once); the scene's notice must outlive that.
   await socket;
-  await page.waitForTimeout(1000);
+  // The scene's notice must outlive the socket's opening: a chat line from another client reaches
+  // the page only once its socket is open, and the page has handled that opening by then.
+  const other = new NodeWebSocket(server.url.replace('http:', 'ws:') + 'ws');
+  try {
+    await once(other, 'open');
+    other.send(JSON.stringify({ t: 'chat', text: 'merhaba' }));
+    await page.waitForFunction(() => (window as unknown as { __wsMessages: number }).__wsMessages > 0);
+  } finally {
+    other.close();
+  }
   await expect(page.locator('#netMsg')).toBeVisible();
   await page.goto(server.url + '#hud');
   await inScene(page, 'hud');

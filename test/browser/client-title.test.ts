@@ -1,7 +1,7 @@
 // The title screen and its cards, done the way a new player does them.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
+import { MANIFEST_PATH, STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
 
 const shown = (page: Page) => page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR);
 const inScene = (page: Page, name: string) => page.waitForFunction((n) => document.body.dataset.scene === n, name);
@@ -15,7 +15,7 @@ test.describe('in English', () => {
     await expect(page.locator('#btnEnterTxt')).toHaveText('LOG IN');
     await expect(page.locator('#btnSignup')).toHaveText('Sign up');
     await expect(page.locator('#btnTitleSet')).toHaveAttribute('aria-label', 'Settings');
-    const ver = await page.evaluate(() => fetch('/api/ver').then((r) => r.json()).then((m: { ver: string }) => m.ver));
+    const ver = await page.evaluate((path) => fetch(path).then((r) => r.json()).then((m: { ver: string }) => m.ver), MANIFEST_PATH);
     await expect(page.locator('#tFootVer')).toHaveText('Version ' + ver);
     await expect(page.locator('.tFoot')).toHaveText('Version ' + ver + ' · Open Alpha Test');
     await expect(page.locator('#tVer')).toHaveText('Version ' + ver);

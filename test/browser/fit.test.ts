@@ -6,13 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures.ts';
 import { formatOverflow } from '../../scripts/i18n/check.ts';
 import { findOverflows, type Overflow } from '../../scripts/ui/fit.ts';
+import { CANVAS_NO_TRANSLATE } from '../../src/contract.ts';
 import { LANGS, UPRIGHT, VIEWPORTS, listScenes, openScene } from '../../scripts/ui/scenes.ts';
 import { shotName, writeContactSheet } from '../../scripts/ui/shots.ts';
 
 const SHOTS = fileURLToPath(new URL('../../test-results/shots/', import.meta.url));
 const scenes = await listScenes();
 // The finder runs in the page as source; the runner's naming helper is handed in with it.
-const FIND = `((__name) => (${findOverflows.toString()})())((f) => f)`;
+const FIND = `((__name) => (${findOverflows.toString()})(${JSON.stringify(CANVAS_NO_TRANSLATE)}))((f) => f)`;
 
 test('the overflow finder names each text cut, spilling, out of reach or lying on another, and nothing else', async ({ page }) => {
   await page.setViewportSize({ width: 400, height: 300 });

@@ -1,10 +1,10 @@
 // The built page in English, German and Russian: nothing left in Turkish, the shipped
 // translations in place, and the body kept hidden until the layer has translated it.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, distDir, startServer } from './fixtures.ts';
+import { test, expect } from './fixtures.ts';
+import { copyBuild, serveBuild } from '../../scripts/browser.ts';
 import { checkCoverage, formatFinding } from '../../scripts/i18n/check.ts';
 import { LOCALES, STORAGE_KEY, TARGET_LANGS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 
@@ -34,16 +34,15 @@ test.describe('coverage check', () => {
   test('names each text whose dictionary entry is missing, with its nearest id', async ({ browser }) => {
     // A copy of the build whose German dictionary lacks a plain text, an attribute text, a pattern,
     // and one half of a heading that the separator step then translates only in part.
-    const dir = mkdtempSync(join(tmpdir(), 'quorvale-coverage-'));
+    const { dir, remove } = copyBuild('quorvale-coverage-');
     try {
-      cpSync(distDir, dir, { recursive: true, dereference: true });
       const dictPath = join(dir, 'lang', 'de.js');
       const dropped = ['"Sunucu dolu"', '"Tam ekran"', '"Sv {0}"', '"GÜVENLİ BÖLGE · ONARIM"', '"Güvenli bölge"'];
       const lines = readFileSync(dictPath, 'utf8').split('\n');
       const kept = lines.filter((line) => !dropped.some((key) => line.startsWith('\t' + key + ':')));
       expect(lines.length - kept.length).toBe(dropped.length);
       writeFileSync(dictPath, kept.join('\n'));
-      const copy = await startServer(dir);
+      const copy = await serveBuild(dir);
       try {
         // The page as loaded holds every one of these texts; the scenes would list them again.
         const findings = await checkCoverage({ url: copy.url, browser, langs: ['de'], scenes: [] });
@@ -60,21 +59,20 @@ test.describe('coverage check', () => {
         await copy.close();
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      remove();
     }
   });
 
   test('lists a text that only a scene writes and the dictionary lacks, under that scene', async ({ browser }) => {
     test.setTimeout(60_000);
-    const dir = mkdtempSync(join(tmpdir(), 'quorvale-coverage-'));
+    const { dir, remove } = copyBuild('quorvale-coverage-');
     try {
-      cpSync(distDir, dir, { recursive: true, dereference: true });
       const dictPath = join(dir, 'lang', 'de.js');
       const lines = readFileSync(dictPath, 'utf8').split('\n');
       const kept = lines.filter((line) => !line.startsWith('\t"Sunucu güncellenecek":'));
       expect(lines.length - kept.length).toBe(1);
       writeFileSync(dictPath, kept.join('\n'));
-      const copy = await startServer(dir);
+      const copy = await serveBuild(dir);
       try {
         const found = (await checkCoverage({ url: copy.url, browser, langs: ['de'], scenes: ['notices'] })).map(formatFinding);
         expect(found).toContain('de  notices  #admNText  text  "Sunucu güncellenecek"');
@@ -83,7 +81,7 @@ test.describe('coverage check', () => {
         await copy.close();
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      remove();
     }
   });
 });

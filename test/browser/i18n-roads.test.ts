@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
-import { NO_TRANSLATE_ATTR, TRANSLATED_ATTRS } from '../../src/contract.ts';
+import { CANVAS_NO_TRANSLATE as FLAG, NO_TRANSLATE_ATTR, TRANSLATED_ATTRS, type NoTranslateFlag } from '../../src/contract.ts';
 
 // The mark counts on the element itself and on a distant ancestor alike.
 const BODY = `<div id="free"></div><div ${NO_TRANSLATE_ATTR}=""><section><div><div id="marked"></div></div></section></div><div id="self" ${NO_TRANSLATE_ATTR}=""></div>`;
@@ -282,15 +282,15 @@ test.describe('canvas text', () => {
     ['a one-character text', `ctx.fillText('M', 0, 0)`, ['fillText', 'M', 0, 0]],
     ['a two-character text', `ctx.fillText('Ev', 0, 0)`, ['fillText', 'Home', 0, 0]],
     ['a first argument that is not text', `ctx.fillText(42, 0, 0)`, ['fillText', 42, 0, 0]],
-    ['with __noTr', `ctx.__noTr = true; ctx.fillText('Merhaba', 0, 0); ctx.strokeText('Merhaba', 0, 0); ctx.measureText('Merhaba')`, ['measureText', 'Merhaba']],
-    ['with __noTr set back to a false value', `ctx.__noTr = true; ctx.__noTr = 0; ctx.fillText('Merhaba', 0, 0)`, ['fillText', 'Hello', 0, 0]],
+    [`with ${FLAG}`, `ctx.${FLAG} = true; ctx.fillText('Merhaba', 0, 0); ctx.strokeText('Merhaba', 0, 0); ctx.measureText('Merhaba')`, ['measureText', 'Merhaba']],
+    [`with ${FLAG} set back to a false value`, `ctx.${FLAG} = true; ctx.${FLAG} = 0; ctx.fillText('Merhaba', 0, 0)`, ['fillText', 'Hello', 0, 0]],
   ];
   for (const [name, draw, want] of cases) {
     test(name, async ({ page, server }) => {
       await openLayerPage(page, server.url, { pre: SPY });
       const log = (await page.evaluate(`(() => { const ctx = document.createElement('canvas').getContext('2d'); ${draw}; return window.__log; })()`)) as unknown[][];
       expect(log.at(-1)).toEqual(want);
-      if (name === 'with __noTr') expect(log.map((e) => e[1])).toEqual(['Merhaba', 'Merhaba', 'Merhaba']);
+      if (name === `with ${FLAG}`) expect(log.map((e) => e[1])).toEqual(['Merhaba', 'Merhaba', 'Merhaba']);
     });
   }
 
@@ -308,13 +308,13 @@ test.describe('canvas text', () => {
 
   test('a measured width is the width of the translation', async ({ page, server }) => {
     await openLayerPage(page, server.url);
-    const [measured, translation, source] = await page.evaluate(() => {
-      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D & { __noTr?: boolean };
+    const [measured, translation, source] = await page.evaluate<number[], typeof FLAG>((flag) => {
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D & NoTranslateFlag;
       ctx.font = '20px sans-serif';
       const w = ctx.measureText('Çıkış').width;
-      ctx.__noTr = true;
+      ctx[flag] = true;
       return [w, ctx.measureText('Exit').width, ctx.measureText('Çıkış').width];
-    });
+    }, FLAG);
     expect(measured).toBe(translation);
     expect(measured).not.toBe(source);
   });

@@ -2,7 +2,7 @@
 // platform's own operations and of the layer's, and what the layer never does: write markup.
 import { expect, test } from './fixtures.ts';
 import { openLayerPage, settle } from './i18n/page.ts';
-import { GLOBALS, WAIT_ATTR } from '../../src/contract.ts';
+import { GLOBALS, LAYER_PATH, WAIT_ATTR } from '../../src/contract.ts';
 
 // Every operation the layer may replace, by the class that declares it.
 const REPLACED: [string, string][] = [
@@ -87,7 +87,7 @@ test.describe('activation', () => {
   test('a layer that runs after parsing starts at once, then publishes', async ({ page, server }) => {
     await openLayerPage(page, server.url, { lang: null, body: '<p id="p" title="Kaydet">Merhaba</p>' });
     const seen = await page.evaluate(
-      ({ wait, T }) =>
+      ({ wait, T, layer }) =>
         new Promise((resolve) => {
           const w = window as unknown as Record<string, unknown>;
           window.__QUORVALE_LANG = 'en';
@@ -100,11 +100,11 @@ test.describe('activation', () => {
             },
           });
           const s = document.createElement('script');
-          s.src = '/lang/i18n.js?late';
+          s.src = layer + '?late';
           s.onload = () => resolve([w.__atPublish, document.getElementById('p')!.title]);
           document.head.append(s);
         }),
-      { wait: WAIT_ATTR, T: GLOBALS.T },
+      { wait: WAIT_ATTR, T: GLOBALS.T, layer: LAYER_PATH },
     );
     expect(seen).toEqual([['Hello', false], 'Save']);
   });

@@ -8,13 +8,14 @@ import { buildAll } from '../../scripts/build.ts';
 import { checkCoverage, checkFit, formatFinding } from '../../scripts/i18n/check.ts';
 import { SCENES_SETTING } from '../../scripts/ui/scenes.ts';
 import { STORAGE_KEY } from '../../src/contract.ts';
-import { test, expect, startServer } from './fixtures.ts';
+import { serveBuild, type ServedBuild } from '../../scripts/browser.ts';
+import { test, expect } from './fixtures.ts';
 import { storedPaths } from './sw-helpers.ts';
 
 const bundle = join(import.meta.dirname, 'own-bundle');
 let top: string;
 let dir: string;
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: ServedBuild;
 
 // One build for both tests.
 test.describe.configure({ mode: 'serial' });
@@ -24,7 +25,7 @@ test.beforeAll(async () => {
   top = mkdtempSync(join(tmpdir(), 'quorvale-own-bundle-'));
   await buildAll(join(top, 'dist'), { client: { entry: join(bundle, 'main.js'), style: join(bundle, 'style.css') } });
   dir = realpathSync(join(top, 'dist'));
-  server = await startServer(dir);
+  server = await serveBuild(dir);
 });
 
 test.afterAll(async () => {

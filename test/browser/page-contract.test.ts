@@ -1,5 +1,7 @@
 // The game page's contract with the game client: every element the client looks up by id,
-// as the page declares it at load, checked in Chromium against the tables under ./page/.
+// as the page declares it at load (element, classes, attributes, texts, hidden state, place),
+// checked in Chromium against the tables under ./page/. How the browser then treats those
+// attributes (a field's maxlength, a range's steps, which button submits) is its own business.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { NO_TRANSLATE_ATTR, WAIT_ATTR } from '../../src/contract.ts';
@@ -197,81 +199,4 @@ test.describe('what shows at load', () => {
       await context.close();
     });
   }
-});
-
-test.describe('form controls behave as the page declares them', () => {
-  // Enter in a field submits its form through the one submit button; "Geri" never submits.
-  const enterCases = [
-    { field: 'tNameIn', form: 'tLoginCard', submitter: 'tNameGo' },
-    { field: 'tPassIn', form: 'tLoginCard', submitter: 'tNameGo' },
-    { field: 'tFgMail', form: 'tForgotCard', submitter: 'tFgGo' },
-    { field: 'tCodeIn', form: 'tCodeCard', submitter: 'tCodeGo' },
-    { field: 'tPilotIn', form: 'tPilotCard', submitter: 'tPilotGo' },
-    { field: 'chIn', form: 'chForm', submitter: '' },
-  ];
-  for (const c of enterCases) {
-    test(`Enter in ${c.field} submits ${c.form}`, async ({ page, server }) => {
-      await openPage(page, server.url);
-      await page.evaluate((formId) => {
-        const form = document.getElementById(formId)!;
-        form.hidden = false;
-        (window as unknown as { submits: string[] }).submits = [];
-        form.addEventListener('submit', (e) => {
-          e.preventDefault();
-          const by = (e as SubmitEvent).submitter;
-          (window as unknown as { submits: string[] }).submits.push(by ? by.id || by.localName : '');
-        });
-      }, c.form);
-      await page.locator('#' + c.field).press('Enter');
-      const submits = await page.evaluate(() => (window as unknown as { submits: string[] }).submits);
-      expect(submits).toEqual([c.submitter || 'button']);
-    });
-  }
-
-  test('the back buttons of the cards never submit', async ({ page, server }) => {
-    await openPage(page, server.url);
-    const submitted = await page.evaluate(() => ['tNameBack', 'tFgBack', 'tCodeBack', 'tForgot', 'tSwap', 'tCodeAgain'].filter((id) => {
-      const button = document.getElementById(id) as HTMLButtonElement;
-      let fired = false;
-      button.form!.addEventListener('submit', (e) => { fired = true; e.preventDefault(); }, { once: true });
-      button.click();
-      return fired;
-    }));
-    expect(submitted).toEqual([]);
-  });
-
-  const limits = [
-    ['tNameIn', 254], ['tMailIn', 254], ['tFgMail', 254], ['tPassIn', 64], ['tPass2In', 64],
-    ['tNewPass', 64], ['tNewPass2', 64], ['tRefIn', 7], ['tCodeIn', 6], ['tPilotIn', 16], ['chIn', 120],
-  ] as const;
-  test('typing beyond a field\'s limit is cut by the field', async ({ page, server }) => {
-    await openPage(page, server.url);
-    const cut: Record<string, number> = {};
-    for (const [id] of limits) {
-      const field = page.locator('#' + id);
-      await field.evaluate((e: HTMLElement) => {
-        for (let n: HTMLElement | null = e; n; n = n.parentElement) n.hidden = false;
-      });
-      await field.fill('');
-      await field.focus();
-      // Inserted as typed text, so the field's own limit applies (a plain value assignment would not).
-      await page.keyboard.insertText('a1'.repeat(140));
-      cut[id] = (await field.inputValue()).length;
-    }
-    expect(cut).toEqual(Object.fromEntries(limits.map(([id, n]) => [id, Math.min(n, 280)])));
-  });
-
-  test('the joystick size takes the seventeen values from 70 to 150', async ({ page, server }) => {
-    await openPage(page, server.url);
-    const values = await page.evaluate(() => {
-      const range = document.getElementById('joySize') as HTMLInputElement;
-      const seen = new Set<string>();
-      for (let v = 60; v <= 160; v++) {
-        range.value = String(v);
-        seen.add(range.value);
-      }
-      return [...seen];
-    });
-    expect(values).toEqual(Array.from({ length: 17 }, (_, i) => String(70 + 5 * i)));
-  });
 });

@@ -4,11 +4,12 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { buildServer } from '../../server/app.ts';
+import { serveBuild } from '../../scripts/browser.ts';
 import { compressBuild } from '../../scripts/compress.ts';
 import { buildReader } from '../../server/build-info.ts';
 import { deploy, type DeployStep } from '../../scripts/deploy.ts';
-import { pagePolicies, type PagePolicies } from '../../scripts/csp.ts';
+import { pagePolicies } from '../../scripts/csp.ts';
+import type { PagePolicies } from '../../server/build-record.ts';
 import { buildStamp } from '../../scripts/ids.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from '../../scripts/static-host.ts';
 import { findNginx, startNginx } from '../nginx.ts';
@@ -117,10 +118,9 @@ test('build N+1 arrives in the documented order under an open page of build N: n
   const after = readManifest(next);
   expect(after.ver).not.toBe(before.ver);
 
-  const game = await buildServer({ distDir: live });
-  await game.listen({ host: '127.0.0.1', port: 0 });
+  const game = await serveBuild(live);
   const log = join(top, 'access.log');
-  const host = await startNginx(nginxBinary!, live, `127.0.0.1:${(game.server.address() as { port: number }).port}`, { accessLog: log });
+  const host = await startNginx(nginxBinary!, live, `127.0.0.1:${game.port}`, { accessLog: log });
   try {
     await page.goto(host.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -197,9 +197,8 @@ test('a deployment that dies after any one step leaves each new player a whole p
   cpSync(distDir, live, { recursive: true });
   nextBuild(distDir, next);
   const builds: Builds = new Map([[stampOf(distDir), readLang(distDir)], [stampOf(next), readLang(next)]]);
-  const game = await buildServer({ distDir: live });
-  await game.listen({ host: '127.0.0.1', port: 0 });
-  const host = await startNginx(nginxBinary!, live, `127.0.0.1:${(game.server.address() as { port: number }).port}`);
+  const game = await serveBuild(live);
+  const host = await startNginx(nginxBinary!, live, `127.0.0.1:${game.port}`);
   try {
     const seen: string[] = [];
     for (const step of STEPS) {

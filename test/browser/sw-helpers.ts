@@ -1,13 +1,12 @@
 // A private copy of the build served by a real game server that logs every request it gets.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { buildServer } from '../../server/app.ts';
+import { expect, type Page } from '@playwright/test';
 import { isCompressedCopy } from '../../server/encoding.ts';
-import { distDir } from './fixtures.ts';
+import { copyBuild, serveBuild } from '../../scripts/browser.ts';
+import { ASSET_CACHE } from '../../src/contract.ts';
 
-export const CACHE_NAME = 'quorvale-assets-v1';
+export const CACHE_NAME = ASSET_CACHE;
 
 export interface LoggedServer {
   url: string;
@@ -22,34 +21,33 @@ export interface LoggedServer {
 
 /** Copies dist/ to a temporary folder (so a test can change the build) and serves it. */
 export async function serveCopy(prepare?: (dir: string) => void): Promise<LoggedServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvale-sw-'));
-  cpSync(distDir, dir, { recursive: true, dereference: true });
-  prepare?.(dir);
-  const app = await buildServer({ distDir: dir });
+  const copy = copyBuild('quorvale-sw-');
+  prepare?.(copy.dir);
   const log: string[] = [];
   let inFlight = 0;
   const state = { max: 0 };
-  app.addHook('onRequest', async (req) => {
-    log.push(req.method + ' ' + req.url);
-    if (req.url.startsWith('/assets/')) state.max = Math.max(state.max, ++inFlight);
+  const served = await serveBuild(copy.dir, {
+    prepare: (app) => {
+      app.addHook('onRequest', async (req) => {
+        log.push(req.method + ' ' + req.url);
+        if (req.url.startsWith('/assets/')) state.max = Math.max(state.max, ++inFlight);
+      });
+      app.addHook('onResponse', async (req) => {
+        if (req.url.startsWith('/assets/')) inFlight--;
+      });
+    },
   });
-  app.addHook('onResponse', async (req) => {
-    if (req.url.startsWith('/assets/')) inFlight--;
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('server has no address');
   return {
-    url: `http://127.0.0.1:${address.port}/`,
-    dir,
+    url: served.url,
+    dir: copy.dir,
     log,
     get maxAssetsInFlight() {
       return state.max;
     },
     resetInFlight: () => (state.max = 0),
     close: async () => {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await served.close();
+      copy.remove();
     },
   };
 }
@@ -88,4 +86,20 @@ export function storedPaths(page: Page): Promise<string[]> {
 export async function loadControlled(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+let markers = 0;
+
+/**
+ * Waits until every write to the asset cache that the worker has begun so far has landed:
+ * Chromium carries out a cache's writes in the order they are made, so once the worker has
+ * stored a file first fetched now, the writes that earlier answers began are done too. The
+ * file is new to the build in `dir`, so nothing had stored it before.
+ */
+export async function earlierWritesLanded(page: Page, dir: string): Promise<void> {
+  const path = `/assets/marker-${String(++markers).padStart(8, '0')}.js`;
+  writeFileSync(join(dir, decodeURIComponent(path)), `// marker ${markers}\n`);
+  const status = await page.evaluate((u) => fetch(u, { cache: 'no-store' }).then((r) => r.status), path);
+  if (status !== 200) throw new Error(`the marker file ${path} was answered ${status}`);
+  await expect.poll(async () => (await storedPaths(page)).includes(path), { message: `the worker stores ${path}` }).toBe(true);
 }

@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures.ts';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CACHE_NAME, assetPaths, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
+import { CACHE_NAME, assetPaths, earlierWritesLanded, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
+import { LAYER_PATH, MANIFEST_PATH } from '../../src/contract.ts';
 
 let server: LoggedServer;
 test.beforeEach(async () => {
@@ -41,7 +42,7 @@ test('the first load syncs the build: its assets are stored, its lazy files are 
   const lazy = readBuild(server.dir).lazy;
   expect(lazy.length).toBeGreaterThan(0);
   for (const p of lazy) expect(requestsFor(p)).toEqual([]);
-  expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
+  expect(server.log.filter((l) => l.startsWith(`GET ${MANIFEST_PATH}`))).toHaveLength(1);
 });
 
 test('installation stores nothing, and activation takes over the page that registered the worker', async ({ browser }) => {
@@ -153,9 +154,8 @@ test.describe('requests the worker answers and those it lets pass', () => {
       expect(got.status).toBe(status);
       expect(requestsFor(path).length - before).toBe(hits);
       if (status === 200) expect(got.size).toBe(readFileSync(join(server.dir, decodeURIComponent(path))).length);
-      // The write runs beside the answer; give it its moment before looking.
-      await expect.poll(async () => (await storedPaths(page)).includes(path)).toBe(storedAfter);
-      await page.waitForTimeout(200);
+      // The write runs beside the answer: look once every write begun so far has landed.
+      await earlierWritesLanded(page, server.dir);
       expect((await storedPaths(page)).includes(path)).toBe(storedAfter);
       if (which === 'missing') {
         await page.evaluate((url) => fetch(url, { cache: 'no-store' }).then((r) => r.status), path);
@@ -167,21 +167,37 @@ test.describe('requests the worker answers and those it lets pass', () => {
 
 test('a reload during the downloads posts the same version again: it is ignored and the first sync completes', async ({ page, context }) => {
   await server.close();
-  // Enough files, each held back a little, that the downloads are still going when the page reloads.
+  // Files held back until the page has reloaded, so that the downloads are still going then.
   server = await serveCopy((dir) => {
     for (let i = 0; i < 16; i++) writeFileSync(join(dir, 'assets', `extra-${String(i).padStart(8, '0')}.bin`), 'extra ' + i);
   });
-  await context.route('**/assets/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+  let held = 0;
+  let release!: () => void;
+  const reloaded = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/assets/extra-*', async (route) => {
+    held++;
+    await reloaded;
     await route.continue();
   });
+  // Counts the sync messages each load of the page posts to the worker.
+  await context.addInitScript(() => {
+    const post = ServiceWorker.prototype.postMessage;
+    const counted = window as unknown as { __syncs: number };
+    counted.__syncs = 0;
+    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: Parameters<typeof post>) {
+      if ((args[0] as { t?: string } | null)?.t === 'sync') counted.__syncs++;
+      return post.apply(this, args);
+    } as typeof post;
+  });
+  const syncs = () => page.evaluate(() => (window as unknown as { __syncs: number }).__syncs);
   const ahead = aheadPaths(server.dir);
   await page.goto(server.url);
-  await expect.poll(() => server.log.filter((l) => l.includes('/assets/extra-')).length).toBeGreaterThan(0);
-  expect(server.log.filter((l) => l.includes('/assets/extra-')).length).toBeLessThan(6);
+  await expect.poll(() => held).toBeGreaterThan(0);
   await page.reload();
+  await expect.poll(syncs).toBe(1);
+  release();
   await expect.poll(() => storedPaths(page), { timeout: 15_000 }).toEqual(ahead);
-  expect(server.log.filter((l) => l.startsWith('GET /api/ver'))).toHaveLength(1);
+  expect(server.log.filter((l) => l.startsWith(`GET ${MANIFEST_PATH}`))).toHaveLength(1);
   for (let i = 0; i < 16; i++) expect(requestsFor(`/assets/extra-${String(i).padStart(8, '0')}.bin`)).toHaveLength(1);
 });
 
@@ -205,14 +221,22 @@ test("a new build's manifest deletes the old files and downloads the new ones", 
   await page.evaluate(async (u) => (await caches.open('quorvale-assets-v0')).put(u, new Response('older')), gone[0]!);
 
   // A page of the older build changes nothing.
+  const manifestReads = () => server.log.flatMap((l, i) => (l.startsWith(`GET ${MANIFEST_PATH}`) ? [i] : []));
   await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver);
-  await expect.poll(() => server.log.filter((l) => l.startsWith('GET /api/ver')).length).toBe(2);
-  await page.waitForTimeout(200);
+  await expect.poll(() => manifestReads().length).toBe(2);
   expect(await storedPaths(page)).toEqual([...ahead, ...build.lazy].sort());
 
+  // The sync of the new build proves it: had the older page's sync taken the manifest, it would
+  // either still be running, and this sync of the same version would not start (no third read),
+  // or it would have asked for the new files before this sync read the manifest.
   await page.evaluate((ver) => navigator.serviceWorker.controller!.postMessage({ t: 'sync', ver }), build.ver + '-next');
   await expect.poll(() => storedPaths(page)).toEqual(expected);
-  for (const p of added) expect(requestsFor(p)).toHaveLength(1);
+  const third = manifestReads()[2];
+  expect(third).toBeDefined();
+  for (const p of added) {
+    expect(requestsFor(p)).toHaveLength(1);
+    expect(server.log.findIndex((l) => l.split(' ')[1]!.split('?')[0] === p)).toBeGreaterThan(third!);
+  }
   expect(await page.evaluate(async (u) => (await (await caches.open('quorvale-assets-v0')).match(u))?.text(), gone[0]!)).toBe('older');
   expect((await page.evaluate(() => caches.keys())).sort()).toEqual(['quorvale-assets-v0', CACHE_NAME]);
 });
@@ -233,7 +257,7 @@ test('the language files of a controlled page go to the network by a static rout
     await page.goto(server.url, { waitUntil: 'load' });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(routed.get('/lang/en.js')).toEqual({ fromWorker: false, source: 'network' });
-    expect(routed.get('/lang/i18n.js')).toEqual({ fromWorker: false, source: 'network' });
+    expect(routed.get(LAYER_PATH)).toEqual({ fromWorker: false, source: 'network' });
     const assets = [...routed].filter(([path]) => path.startsWith('/assets/'));
     expect(assets.length).toBeGreaterThan(0);
     for (const [, how] of assets) expect(how).toEqual({ fromWorker: true, source: undefined });

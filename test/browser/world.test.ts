@@ -20,6 +20,9 @@ const COUNT_DRAWS = `(() => {
 
 const draws = (page: Page) => page.evaluate<number>('window.__draws');
 const settle = (page: Page) => page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+/** Waits for `n` animation frames of the page. */
+const frames = (page: Page, n: number) =>
+  page.evaluate(`new Promise((done) => { let left = ${n}; const step = () => (left-- === 0 ? done() : requestAnimationFrame(step)); step(); })`);
 
 /** Expects the title screen to work as usual: the enter button opens the login card. */
 async function expectUsable(page: Page): Promise<void> {
@@ -27,13 +30,15 @@ async function expectUsable(page: Page): Promise<void> {
   await expect(page.locator('#tLoginCard')).toBeVisible();
 }
 
+// The draws are counted on the page's own WebGL context: the scene is asked onto the page's thread
+// (the worker's drawing is watched in world-modes.test.ts).
 test('with WebGL the scene draws from a chunk of its own that the manifest names, and only while the tab is visible', async ({ page, server }) => {
   await page.addInitScript(COUNT_DRAWS);
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/assets/') && r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
   });
-  await page.goto(server.url);
+  await page.goto(`${server.url}?world=page`);
   await expect.poll(() => draws(page)).toBeGreaterThan(20);
   await expect(page.locator('#nogl')).toBeHidden();
 
@@ -67,7 +72,8 @@ test('with WebGL the scene draws from a chunk of its own that the manifest names
   await page.evaluate(`window.__setVisibility('hidden')`);
   await settle(page);
   const hiddenAt = await draws(page);
-  await page.waitForTimeout(400);
+  // The page's frames go on while it counts as hidden: the scene draws in none of them.
+  await frames(page, 30);
   expect(await draws(page)).toBe(hiddenAt);
 
   await page.evaluate(`window.__setVisibility('visible')`);
@@ -80,8 +86,10 @@ const failures: { name: string; prepare: (page: Page) => Promise<void> }[] = [
     name: 'WebGL cannot start',
     prepare: async (page) => {
       await page.addInitScript(`(() => {
-        const own = HTMLCanvasElement.prototype.getContext;
-        HTMLCanvasElement.prototype.getContext = function (kind, ...rest) { return /webgl/.test(kind) ? null : own.call(this, kind, ...rest); };
+        for (const canvas of [HTMLCanvasElement, self.OffscreenCanvas]) {
+          const own = canvas.prototype.getContext;
+          canvas.prototype.getContext = function (kind, ...rest) { return /webgl/.test(kind) ? null : own.call(this, kind, ...rest); };
+        }
       })()`);
     },
   },

@@ -1,4 +1,5 @@
 // The chat: its lines, the unread count, the big window and the open channel tab.
+import { CHAT_LINES, CHAT_MAX_LENGTH, CHAT_WINDOW_MS } from '../../protocol.ts';
 
 export interface Line {
   /** A player's line: sender and text are player content. A line of the game's own has no sender. */
@@ -17,10 +18,6 @@ export interface ChatState {
 
 export const CHANNELS = ['Genel', 'Grup', 'Klan', 'Özel', 'Sistem'] as const;
 const KEEP = 100;
-// The server relays at most this many lines per connection and window; the client holds back
-// before it, so a line is never sent only to be dropped.
-const LINES = 5;
-const WINDOW_MS = 5000;
 
 export function freshChat(): ChatState {
   return { lines: [], unread: 0, big: false, tab: 0, sent: [] };
@@ -32,10 +29,21 @@ export function addLine(c: ChatState, line: Line, seen: boolean): void {
   if (!seen && line.from !== null) c.unread++;
 }
 
+/**
+ * The line as it goes out, trimmed, or null when nothing is left. The message field cuts typing
+ * at the same length, but a value set by script is not held to it: such a line is cut where the
+ * server would drop it, never inside a character.
+ */
+export function outgoing(text: string): string | null {
+  let t = text.trim();
+  if (t.length > CHAT_MAX_LENGTH) t = t.slice(0, /[\uD800-\uDBFF]/.test(t[CHAT_MAX_LENGTH - 1]!) ? CHAT_MAX_LENGTH - 1 : CHAT_MAX_LENGTH).trimEnd();
+  return t === '' ? null : t;
+}
+
 /** Would a line sent at `now` be one too many for the server's window? */
 export function tooFast(c: ChatState, now: number): boolean {
-  c.sent = c.sent.filter((t) => now - t <= WINDOW_MS);
-  return c.sent.length >= LINES;
+  c.sent = c.sent.filter((t) => now - t <= CHAT_WINDOW_MS);
+  return c.sent.length >= CHAT_LINES;
 }
 
 /** Records a line sent at `now`. */

@@ -1,8 +1,9 @@
 // The minimap and the big map, drawn on their canvases. Labels are Turkish texts drawn through
 // the canvas road; pilots' names are player content, drawn with the context's exemption flag set.
+import { CANVAS_NO_TRANSLATE, type NoTranslateFlag } from '../../contract.ts';
 import { aliens, MAP_H, MAP_W, pilots, PORTALS, ship, type MapArea, type Point } from './model.ts';
 
-type NoTrContext = CanvasRenderingContext2D & { __noTr?: boolean };
+type NoTrContext = CanvasRenderingContext2D & NoTranslateFlag;
 
 /** Clears a map's canvas. */
 export function clearMap(canvas: HTMLCanvasElement): void {
@@ -79,11 +80,11 @@ export function drawMap(canvas: HTMLCanvasElement, t: number, area?: MapArea): v
     ctx.fillStyle = '#8dff9a';
     ctx.fillRect(px - 2, py - 2, 4, 4);
     ctx.textAlign = 'center';
-    ctx.__noTr = true;
+    ctx[CANVAS_NO_TRANSLATE] = true;
     try {
       ctx.fillText(p.name, px, py + font);
     } finally {
-      ctx.__noTr = false;
+      ctx[CANVAS_NO_TRANSLATE] = false;
     }
   }
 

@@ -1,8 +1,10 @@
-// The game's WebSocket at /ws: one connection, opened again by itself whenever it drops, after a
+// The game's WebSocket: one connection, opened again by itself whenever it drops, after a
 // delay that grows with each failed attempt, is capped, and is jittered so that pages cut off
 // together do not all come back at the same moment.
+import { SOCKET_PATH } from '../../contract.ts';
+import type { PageMessage, ServerMessage } from '../../protocol.ts';
 
-export type Message = { t: 'chat'; from: string; text: string } | { t: 'pong' };
+export type Message = ServerMessage;
 
 export interface NetOptions {
   /** The socket's address; the page's own origin by default. */
@@ -42,7 +44,7 @@ function read(data: unknown): Message | null {
 
 export interface Net {
   /** Sends a message now; gives false while the connection is down. */
-  send(m: object): boolean;
+  send(m: PageMessage): boolean;
   /** Whether the connection is up. */
   up(): boolean;
   close(): void;
@@ -50,7 +52,7 @@ export interface Net {
 
 /** Opens the game's connection and keeps it open. */
 export function connect(options: NetOptions): Net {
-  const url = options.url ?? (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/ws';
+  const url = options.url ?? (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + SOCKET_PATH;
   const random = options.random ?? Math.random;
   let socket: WebSocket | null = null;
   let attempt = 0;
@@ -74,7 +76,7 @@ export function connect(options: NetOptions): Net {
       attempt = 0;
       state(true);
       ping = setInterval(() => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ t: 'ping' }));
+        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ t: 'ping' } satisfies PageMessage));
       }, PING_MS);
     });
     ws.addEventListener('message', (e) => {

@@ -42,6 +42,7 @@ export const SCENES: readonly SceneName[] = [
   { name: 'guide', about: 'Guide tour over the HUD, second step' },
   { name: 'verify', about: 'Pilot verification with its keypad' },
   { name: 'net', about: 'HUD while the connection to the server is lost' },
-  { name: 'notices', about: 'Server and quit notices, invitations, administration notice, sector banner, galactic war, event bars and the nest panel' },
+  { name: 'notices', about: 'Server and quit notices, invitations, administration notice and the sector banner' },
+  { name: 'events', about: 'Galactic war offer and its running bars, the three event bars and the nest panel' },
   { name: 'target', about: 'Both target panels: a selected alien ship and a selected pilot' },
 ];

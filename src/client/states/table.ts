@@ -157,6 +157,12 @@ export const PAGE_STATES: Readonly<Record<string, PageState>> = {
     ];
     n.admin = { from: 'GM_Orion', text: 'Sunucu güncellenecek' };
     n.sector = { galaxy: 'Galaksi', name: 'Sektör 2', sub: 'Güvenli bölge', low: 'Radyasyon bölgesi' };
+    s.fpsText = num(60) + ' FPS · ' + num(17) + ' ms';
+  }),
+  // The events fill the centre column on their own: with every notice above beside them they
+  // would need a third column, which a phone held sideways does not have.
+  events: still((s) => {
+    const n = s.notices;
     n.warOffer = { detail: 'Savaşa katıl', left: 272 };
     n.war = { kraos: 1_240, elysar: 1_185, left: 845, state: 'Devam ediyor' };
     n.ux = { label: 'Kapsül Akını', info: 'Dalga 2 / 5', left: 245 };

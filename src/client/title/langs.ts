@@ -3,7 +3,9 @@
 // takes effect on the reload that follows.
 import { LANGS, STORAGE_KEY, type LangCode } from '../../contract.ts';
 import { el } from '../ids.ts';
-import { pageLang } from '../text.ts';
+import type { State } from '../state.ts';
+import type { Store, View } from '../store.ts';
+import { pageLang, putAttr } from '../text.ts';
 
 // Each language is named in itself, so the picker is marked no-translate on the page.
 const NAMES: Readonly<Record<LangCode, string>> = { tr: 'Türkçe', en: 'English', de: 'Deutsch', ru: 'Русский' };
@@ -12,7 +14,7 @@ const NAMES: Readonly<Record<LangCode, string>> = { tr: 'Türkçe', en: 'English
 // stops on one, so that Deutsch can be reached from Türkçe without loading English in between.
 const SETTLE_MS = 600;
 
-function save(code: string): void {
+function save(code: LangCode): void {
   try {
     localStorage.setItem(STORAGE_KEY, code);
   } catch {
@@ -20,53 +22,64 @@ function save(code: string): void {
   }
 }
 
-/** Fills the picker with the four languages, the page's own checked. */
-export function fillLanguagePicker(): void {
+/** The picker's four radios, made once: their names are written in place, under the picker's mark. */
+function radios(): HTMLButtonElement[] {
   const picker = el('tLang');
-  if (picker.childElementCount > 0) return;
-  const current = pageLang();
-  const radios: HTMLButtonElement[] = [];
-  let settle: ReturnType<typeof setTimeout> | undefined;
+  const made = [...picker.querySelectorAll<HTMLButtonElement>('[role=radio]')];
+  if (made.length > 0) return made;
+  return LANGS.map((code) => {
+    const radio = document.createElement('button');
+    radio.type = 'button';
+    radio.setAttribute('role', 'radio');
+    radio.lang = code;
+    radio.dataset.lang = code;
+    picker.append(radio);
+    radio.textContent = NAMES[code];
+    return radio;
+  });
+}
 
+/** The choice shown checked: the one the arrows stopped on, else the page's language. */
+const chosen = (s: State): string => s.title.langChoice ?? pageLang();
+
+export function languageView(): View {
+  const all = radios();
+  return {
+    render(s) {
+      const on = chosen(s);
+      for (const r of all) {
+        // Only the checked radio is in the tab order (roving focus).
+        putAttr(r, 'aria-checked', String(r.dataset.lang === on));
+        putAttr(r, 'tabindex', r.dataset.lang === on ? '0' : '-1');
+      }
+    },
+  };
+}
+
+/** Moves the choice with the arrows and clicks; saves it and reloads the page into it. */
+export function wireLanguagePicker(store: Store): void {
+  const all = radios();
+  let settle: ReturnType<typeof setTimeout> | undefined;
   const choose = (index: number, reloadNow: boolean): void => {
-    const radio = radios[index]!;
-    for (const r of radios) {
-      const on = r === radio;
-      r.setAttribute('aria-checked', String(on));
-      r.tabIndex = on ? 0 : -1;
-    }
+    const radio = all[index]!;
+    const code = radio.dataset.lang as LangCode;
+    store.update((s) => (s.title.langChoice = code));
     radio.focus();
     clearTimeout(settle);
-    const code = radio.dataset.lang!;
-    if (code === current && !reloadNow) return;
+    if (code === pageLang() && !reloadNow) return;
     save(code);
     if (reloadNow) location.reload();
     else settle = setTimeout(() => location.reload(), SETTLE_MS);
   };
-
-  for (const code of LANGS) {
-    const radio = document.createElement('button');
-    radio.type = 'button';
-    radio.setAttribute('role', 'radio');
-    radio.setAttribute('aria-checked', String(code === current));
-    radio.tabIndex = code === current ? 0 : -1;
-    radio.lang = code;
-    radio.dataset.lang = code;
-    picker.append(radio);
-    // Written once in place, under the picker's mark, so the name stays as it stands.
-    radio.textContent = NAMES[code];
-    radios.push(radio);
-  }
-  if (!radios.some((r) => r.tabIndex === 0)) radios[0]!.tabIndex = 0;
-
+  const picker = el('tLang');
   picker.addEventListener('click', (e) => {
-    const i = radios.indexOf((e.target as Element).closest('[role=radio]') as HTMLButtonElement);
+    const i = all.indexOf((e.target as Element).closest('[role=radio]') as HTMLButtonElement);
     if (i >= 0) choose(i, true);
   });
   picker.addEventListener('keydown', (e) => {
-    const i = radios.indexOf(document.activeElement as HTMLButtonElement);
+    const i = all.indexOf(document.activeElement as HTMLButtonElement);
     if (i < 0) return;
-    const n = radios.length;
+    const n = all.length;
     let next: number;
     if (e.key === 'ArrowRight' || e.key === 'ArrowDown') next = (i + 1) % n;
     else if (e.key === 'ArrowLeft' || e.key === 'ArrowUp') next = (i + n - 1) % n;

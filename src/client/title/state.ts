@@ -1,5 +1,6 @@
 // The title screen's state: which account card is up, what its fields hold, its error, the
-// stored session, the login queue. Transitions are plain functions of the state.
+// stored session, the login queue, the language on its way. Transitions are plain functions of the state.
+import type { LangCode } from '../../contract.ts';
 
 export type Card = 'login' | 'signup' | 'forgot' | 'verify' | 'reset' | 'pilot';
 
@@ -35,6 +36,8 @@ export interface TitleState {
   queue: Queue | null;
   /** The sign-in button of the outside service stands in the login card. */
   google: boolean;
+  /** The language the picker's arrows stopped on, before the reload that shows it; null: the page's own. */
+  langChoice: LangCode | null;
 }
 
 export function freshTitle(): TitleState {
@@ -51,6 +54,7 @@ export function freshTitle(): TitleState {
     storedPilot: null,
     queue: null,
     google: false,
+    langChoice: null,
   };
 }
 

@@ -56,14 +56,13 @@ function probe(): Probe | null {
 }
 
 /**
- * The mode for this page: the worker wherever the canvas can be handed to one, unless the page's
- * address asks for a mode with `world=page` or `world=worker` (for comparing the two).
+ * The mode for this page: the worker wherever the canvas can be handed to one (a software
+ * renderer too: the page's thread gains the same there), unless the page's address asks for the
+ * page's thread with `world=page` (for comparing the two).
  */
 export function chooseMode(canvas: HTMLCanvasElement, found: Probe, search: string): WorldMode {
   if (!found.offscreen || typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return 'page';
-  const asked = new URLSearchParams(search).get('world');
-  if (asked === 'page' || asked === 'worker') return asked;
-  return found.software ? 'page' : 'worker';
+  return new URLSearchParams(search).get('world') === 'page' ? 'page' : 'worker';
 }
 
 /** Shows the canvas once its first frame is drawn. */

@@ -1,7 +1,7 @@
 // A tiny page of its own for each layer test: its language, its dictionary, and the real
 // layer script served by the game server from dist/.
 import type { Page } from '@playwright/test';
-import { GLOBALS, SOURCE_LANG, WAIT_ATTR } from '../../../src/contract.ts';
+import { GLOBALS, LAYER_PATH, SOURCE_LANG, WAIT_ATTR } from '../../../src/contract.ts';
 
 /** The scratch globals the layer tests use (the page's own are typed in src/globals.d.ts). */
 declare global {
@@ -51,7 +51,7 @@ export function layerHtml(opts: LayerPage): string {
     `<style>html[${WAIT_ATTR}] body{visibility:hidden}</style>` +
     (opts.pre ?? '') +
     `<script>${globals}</script>` +
-    '<script src="/lang/i18n.js"></script>' +
+    `<script src="${LAYER_PATH}"></script>` +
     (opts.head ?? '') +
     `</head><body>${opts.body ?? ''}</body></html>`
   );

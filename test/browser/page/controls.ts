@@ -1,4 +1,5 @@
 // Action buttons, ammunition pickers, joystick and the chat isle's own elements.
+import { CHAT_MAX_LENGTH } from '../../../src/protocol.ts';
 import { plain, type Order, type Row } from './rows.ts';
 
 const orb = (id: string, label: string, title: string, hidden = false): Row => ({
@@ -52,7 +53,7 @@ export const controlRows: Row[] = [
   { el: '#chTabs', tag: 'div', in: '#chat', cls: 'chTabs', text: '', attrs: { role: 'tablist', 'aria-label': 'Sohbet kanalları' } },
   { el: '#chList', tag: 'ol', in: '#chat', cls: 'chList', text: '', attrs: { 'aria-live': 'off' } },
   { el: '#chForm', tag: 'form', in: '#chat', cls: 'chForm', attrs: { autocomplete: 'off' } },
-  { el: '#chIn', tag: 'input', in: '#chForm', attrs: { maxlength: '120', enterkeyhint: 'send', placeholder: 'Mesaj yaz…', 'aria-label': 'Mesaj' } },
+  { el: '#chIn', tag: 'input', in: '#chForm', attrs: { maxlength: String(CHAT_MAX_LENGTH), enterkeyhint: 'send', placeholder: 'Mesaj yaz…', 'aria-label': 'Mesaj' } },
   { el: '#chForm > button', tag: 'button', in: '#chForm', nodes: ['<svg>'], attrs: { type: 'submit', 'aria-label': 'Gönder', title: 'Gönder' } },
 ];
 

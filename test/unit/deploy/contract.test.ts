@@ -14,7 +14,8 @@ import { pagePolicies } from '../../../scripts/csp.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from '../../../scripts/static-host.ts';
 import { compressBuild } from '../../../scripts/compress.ts';
 import { findNginx, hasBrotliStatic, startNginx, type RunningNginx } from '../../nginx.ts';
-import { rawUpgrade } from '../server/ws-helpers.ts';
+import { rawUpgrade } from '../../../scripts/raw-clients.ts';
+import { LAYER_PATH, MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
 
 const nginxBinary = findNginx();
 const SECRET = 'TOP-SECRET-OUTSIDE-DIST';
@@ -122,7 +123,7 @@ suite('every route, from both servers', () => {
     ['/offline.html', 'no-cache', 'text/html; charset=utf-8', 'offline'],
     ['/sw.js', 'no-cache', JS],
     [`/lang/en.js?v=${STAMP}`, IMMUTABLE, JS],
-    [`/lang/i18n.js?v=${STAMP}`, IMMUTABLE, JS],
+    [`${LAYER_PATH}?v=${STAMP}`, IMMUTABLE, JS],
     ['/lang/de.js?v=old00000', 'no-cache', JS],
     ['/lang/ru.js', 'no-cache', JS],
     [`/lang/en.js?v=${OLD_STAMP}`, IMMUTABLE, JS],
@@ -134,7 +135,7 @@ suite('every route, from both servers', () => {
     ['/assets/index-BBBB.css?x=1', IMMUTABLE, 'text/css; charset=utf-8'],
     ['/assets/icon-512-CCCC.png', IMMUTABLE, 'image/png'],
     ['/assets/font-DDDD.woff2', IMMUTABLE, 'font/woff2'],
-    ['/api/ver', 'no-store', 'application/json; charset=utf-8'],
+    [MANIFEST_PATH, 'no-store', 'application/json; charset=utf-8'],
   ];
 
   it.each(routes)('GET %s → 200, %s, %s', async (path, cache, type, policy) => {
@@ -164,12 +165,12 @@ suite('every route, from both servers', () => {
   });
 
   it('the manifest file is byte for byte what the game server computes', async () => {
-    const [a, b] = await Promise.all(targets().map(([, base]) => raw(base, '/api/ver')));
+    const [a, b] = await Promise.all(targets().map(([, base]) => raw(base, MANIFEST_PATH)));
     expect(JSON.parse(a!.body.toString()).lazy).toEqual([{ u: '/assets/costume-EEEE.js' }]);
     expect(b!.body.equals(a!.body)).toBe(true);
   });
 
-  it.each(['/', '/lang/de.js?v=x', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'])('%s is sent compressed to a client that takes gzip', async (path) => {
+  it.each(['/', '/lang/de.js?v=x', '/assets/index-AAAA.js', '/assets/index-BBBB.css', MANIFEST_PATH])('%s is sent compressed to a client that takes gzip', async (path) => {
     const plain = await raw(gameUrl, path);
     for (const [name, base] of targets()) {
       const res = await raw(base, path, 'GET', { 'accept-encoding': 'gzip' });
@@ -181,7 +182,7 @@ suite('every route, from both servers', () => {
 
   // Without the brotli module nginx sends gzip to a browser that takes both, which it also takes.
   const brotli = () => hasBrotliStatic();
-  it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', '/api/ver'])('%s is sent as the build compressed it, brotli first', async (path) => {
+  it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', MANIFEST_PATH])('%s is sent as the build compressed it, brotli first', async (path) => {
     const plain = await raw(gameUrl, path);
     for (const [name, base] of targets()) {
       const res = await raw(base, path, 'GET', { 'accept-encoding': 'gzip, deflate, br' });
@@ -281,7 +282,7 @@ suite('every route, from both servers', () => {
     for (const [name, base] of targets()) {
       const port = new URL(base).port;
       const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]));
-      const { socket, status: got } = await rawUpgrade(Number(port), '/ws', h);
+      const { socket, status: got } = await rawUpgrade(Number(port), SOCKET_PATH, h);
       socket.destroy();
       expect(got, name).toBe(status);
     }
@@ -295,8 +296,10 @@ suite('every route, from both servers', () => {
       for (const { socket } of [...open, extra]) socket.destroy();
       expect(open.map((o) => o.status), name).toEqual(Array(8).fill(101));
       expect(extra.status, name).toBe(429);
-      // The game server counts a socket out once it has seen it close.
-      await new Promise((r) => setTimeout(r, 200));
+      // The game server counts a socket out once it has seen it close: the next target starts from none.
+      for (const end = Date.now() + 5000; game.websocketServer.clients.size > 0; await new Promise((r) => setTimeout(r, 10))) {
+        if (Date.now() > end) throw new Error(`${name}: the game server still holds ${game.websocketServer.clients.size} sockets`);
+      }
     }
   });
 
@@ -307,7 +310,7 @@ suite('every route, from both servers', () => {
     }
   });
 
-  it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', '/api/ver'])('HEAD %s: the same headers, no body', async (path) => {
+  it.each(['/', '/sw.js', `/lang/en.js?v=${STAMP}`, '/assets/index-AAAA.js', MANIFEST_PATH])('HEAD %s: the same headers, no body', async (path) => {
     for (const [name, base] of targets()) {
       const res = await raw(base, path, 'HEAD');
       expect(res.status, name).toBe(200);
@@ -316,7 +319,7 @@ suite('every route, from both servers', () => {
     }
   });
 
-  it.each(['/', '/sw.js', '/offline.html', '/lang/en.js', '/assets/index-AAAA.js', '/api/ver'])('POST %s → 405, allowing GET and HEAD', async (path) => {
+  it.each(['/', '/sw.js', '/offline.html', '/lang/en.js', '/assets/index-AAAA.js', MANIFEST_PATH])('POST %s → 405, allowing GET and HEAD', async (path) => {
     for (const [name, base] of targets()) {
       const res = await raw(base, path, 'POST');
       expect(res.status, name).toBe(405);

@@ -51,7 +51,7 @@ describe('what the deployment refuses, before it places anything', () => {
     ['a link inside a folder of the assets', (d) => (mkdirSync(join(d, 'assets', 'models')), symlinkSync('/etc/hostname', join(d, 'assets', 'models', 'ship-0000.glb'))), /assets\/models\/ship-0000\.glb: a symbolic link/],
     ['the page as a link', (d) => (rmSync(join(d, 'index.html')), symlinkSync(join(root, 'package.json'), join(d, 'index.html'))), /index\.html: missing or not a regular file/],
     ['language files changed after the build, under its stamp', (d) => writeFileSync(join(d, 'lang', 'en.js'), 'window.d = "edited";'), /not those of the build's stamp/],
-    ['a build record without policies', (d) => writeFileSync(join(d, 'build.json'), JSON.stringify({ stamp: stampOf(d), ver: 'v', lazy: [] })), /no policies/],
+    ['a build record without policies', (d) => writeFileSync(join(d, 'build.json'), JSON.stringify({ stamp: stampOf(d), ver: 'v', lazy: [] })), /build\.json: the record holds no policies for its pages; run "npm run build" first$/],
   ];
   it.each(refused)('%s', async (_what, change, reason) => {
     const from = makeBuild('a');

@@ -15,7 +15,7 @@ writeFileSync(memory, JSON.stringify({ Kapat: { en: 'Close', de: 'Schließen', r
 // A build as the build leaves it: dist is a link to its directory, which holds its record.
 const build = join(top, 'builds', 'one');
 mkdirSync(join(build, 'lang'), { recursive: true });
-writeFileSync(join(build, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v', lazy: [] }));
+writeFileSync(join(build, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
 writeFileSync(join(build, 'lang', 'en.js'), 'served');
 symlinkSync(build, join(top, 'dist'));
 

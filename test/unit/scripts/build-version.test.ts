@@ -12,6 +12,8 @@ const FILES: Record<string, string> = {
   'src/i18n/core/text.ts': 'text',
   'src/tsconfig.json': '{}',
   'scripts/build.ts': 'build',
+  'server/build-record.ts': 'record',
+  'server/app.ts': 'server',
   'i18n/tm.json': '{}',
   'package.json': '{}',
   'package-lock.json': '{}',
@@ -24,7 +26,7 @@ const FILES: Record<string, string> = {
   'dist/index.html': 'built',
   'node_modules/x/index.js': 'dependency',
 };
-const NOT_INPUTS = ['README.md', 'test/unit/x.test.ts', 'i18n/po/de.po', 'dist/index.html', 'node_modules/x/index.js'];
+const NOT_INPUTS = ['server/app.ts', 'README.md', 'test/unit/x.test.ts', 'i18n/po/de.po', 'dist/index.html', 'node_modules/x/index.js'];
 
 let root: string;
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildAll } from '../../../scripts/build.ts';
 import { buildsDir, freshBuildDir, swapIn } from '../../../scripts/swap.ts';
 import { buildServer } from '../../../server/app.ts';
+import { LAYER_PATH, MANIFEST_PATH } from '../../../src/contract.ts';
 
 let top: string;
 
@@ -77,8 +78,8 @@ describe('a rebuild under a running server', () => {
   it('never answers 404 or 500: every answer comes from the old build or the new one', async () => {
     const before = realpathSync(dist());
     const { stamp } = JSON.parse(readFileSync(join(dist(), 'build.json'), 'utf8')) as { stamp: string };
-    const manifest = (await (await fetch(base + '/api/ver')).json()) as { assets: { u: string }[] };
-    const paths = ['/', '/sw.js', '/offline.html', `/lang/de.js?v=${stamp}`, `/lang/i18n.js?v=${stamp}`, '/api/ver', ...manifest.assets.map((a) => a.u)];
+    const manifest = (await (await fetch(base + MANIFEST_PATH)).json()) as { assets: { u: string }[] };
+    const paths = ['/', '/sw.js', '/offline.html', `/lang/de.js?v=${stamp}`, `${LAYER_PATH}?v=${stamp}`, MANIFEST_PATH, ...manifest.assets.map((a) => a.u)];
     const statuses = new Map<string, number>();
     let building = true;
     let answers = 0;
@@ -103,7 +104,7 @@ describe('a rebuild under a running server', () => {
   it('without a build, answers 503 and names no path of the machine', async () => {
     const missing = await buildServer({ distDir: join(top, 'nothing-here') });
     try {
-      for (const path of ['/', '/api/ver', '/lang/de.js?v=x', '/assets/index-AAAA.js']) {
+      for (const path of ['/', MANIFEST_PATH, '/lang/de.js?v=x', '/assets/index-AAAA.js']) {
         const res = await missing.inject(path);
         expect(res.statusCode).toBe(503);
         expect(res.body).toBe('Service Unavailable\n');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app.ts';
+import { LAYER_PATH, MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
 
 const SECRET = 'TOP-SECRET-OUTSIDE-DIST';
 let top: string;
@@ -15,7 +16,7 @@ let app: FastifyInstance;
 let base: string;
 
 function writeBuild(ver: unknown, lazy: string[]): void {
-  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver, lazy }));
+  writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver, lazy, csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
 }
 
 beforeAll(async () => {
@@ -36,7 +37,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', '.hidden'), SECRET);
   symlinkSync(join(top, 'secret.txt'), join(dist, 'assets', 'link-EEEE.js'));
   writeBuild('v1', ['/assets/costume-DDDD.js']);
-  app = await buildServer({ distDir: dist, heartbeatMs: 50 });
+  app = await buildServer({ distDir: dist, limits: { heartbeatMs: 50 } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });
@@ -74,13 +75,13 @@ describe('game server routes', () => {
     ['/sw.js', 'no-cache', 'application/javascript; charset=utf-8'],
     ['/offline.html', 'no-cache', 'text/html; charset=utf-8'],
     ['/lang/en.js?v=abcd1234', IMMUTABLE, 'application/javascript; charset=utf-8'],
-    ['/lang/i18n.js?v=abcd1234', IMMUTABLE, 'application/javascript; charset=utf-8'],
+    [`${LAYER_PATH}?v=abcd1234`, IMMUTABLE, 'application/javascript; charset=utf-8'],
     ['/lang/de.js?v=old00000', 'no-cache', 'application/javascript; charset=utf-8'],
     ['/lang/ru.js', 'no-cache', 'application/javascript; charset=utf-8'],
     ['/assets/index-AAAA.js', IMMUTABLE, 'application/javascript; charset=utf-8'],
     ['/assets/index-BBBB.css?x=1', IMMUTABLE, 'text/css; charset=utf-8'],
     ['/assets/icon-512-CCCC.png', IMMUTABLE, 'image/png'],
-    ['/api/ver', 'no-store', 'application/json; charset=utf-8'],
+    [MANIFEST_PATH, 'no-store', 'application/json; charset=utf-8'],
   ])('GET %s → 200, %s, %s', async (path, cache, type) => {
     const res = await raw(path);
     expect(res.status).toBe(200);
@@ -88,7 +89,7 @@ describe('game server routes', () => {
     expect(res.headers['content-type']).toBe(type);
   });
 
-  it.each(['/', '/sw.js', '/lang/en.js?v=abcd1234', '/assets/index-AAAA.js', '/api/ver'])('HEAD %s works like GET, without a body', async (path) => {
+  it.each(['/', '/sw.js', '/lang/en.js?v=abcd1234', '/assets/index-AAAA.js', MANIFEST_PATH])('HEAD %s works like GET, without a body', async (path) => {
     const res = await raw(path, 'HEAD');
     expect(res.status).toBe(200);
     expect(res.body).toBe('');
@@ -123,10 +124,10 @@ describe('methods and malformed requests', () => {
     ['PATCH', '/assets/index-AAAA.js', 'GET, HEAD'],
     ['OPTIONS', '/assets/index-AAAA.js', 'GET, HEAD'],
     ['PROPFIND', '/', 'GET, HEAD'],
-    ['POST', '/api/ver', 'GET, HEAD'],
-    ['DELETE', '/api/ver', 'GET, HEAD'],
-    ['POST', '/ws', 'GET'],
-    ['HEAD', '/ws', 'GET'],
+    ['POST', MANIFEST_PATH, 'GET, HEAD'],
+    ['DELETE', MANIFEST_PATH, 'GET, HEAD'],
+    ['POST', SOCKET_PATH, 'GET'],
+    ['HEAD', SOCKET_PATH, 'GET'],
   ])('%s %s → 405, Allow: %s', async (method, path, allow) => {
     const res = await raw(path, method);
     expect(res.status).toBe(405);
@@ -160,8 +161,8 @@ describe('methods and malformed requests', () => {
     expect((await raw('/', 'POST', { type, body })).status).toBe(405);
   });
 
-  it('GET /ws without an upgrade asks for one', async () => {
-    const res = await raw('/ws');
+  it(`GET ${SOCKET_PATH} without an upgrade asks for one`, async () => {
+    const res = await raw(SOCKET_PATH);
     expect(res.status).toBe(426);
     expect(res.headers.upgrade).toBe('websocket');
   });
@@ -234,7 +235,7 @@ describe('no file outside the build is ever served', () => {
 
 describe('manifest', () => {
   it('names every asset once: lazy chunks in lazy, the rest in assets', async () => {
-    const res = await raw('/api/ver');
+    const res = await raw(MANIFEST_PATH);
     const manifest = JSON.parse(res.body);
     expect(manifest.ver).toBe('v1');
     expect(manifest.lazy).toEqual([{ u: '/assets/costume-DDDD.js' }]);
@@ -248,7 +249,7 @@ describe('manifest', () => {
     writeFileSync(join(dist, 'assets', 'extra-FFFF.js'), '1');
     writeBuild(12, []);
     try {
-      const manifest = JSON.parse((await raw('/api/ver')).body);
+      const manifest = JSON.parse((await raw(MANIFEST_PATH)).body);
       expect(manifest.ver).toBe(12);
       expect(manifest.lazy).toEqual([]);
       expect(manifest.assets.map((e: { u: string }) => e.u)).toContain('/assets/costume-DDDD.js');
@@ -258,19 +259,29 @@ describe('manifest', () => {
       writeBuild('v1', ['/assets/costume-DDDD.js']);
     }
   });
+
+  it("a record without the pages' policies is no build: nothing is served rather than a page under no policy", async () => {
+    writeFileSync(join(dist, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+    try {
+      for (const path of ['/', '/offline.html', MANIFEST_PATH]) expect((await raw(path)).status).toBe(503);
+    } finally {
+      writeBuild('v1', ['/assets/costume-DDDD.js']);
+    }
+    expect((await raw('/')).headers['content-security-policy']).toBe("default-src 'self'");
+  });
 });
 
-describe('WebSocket /ws', () => {
+describe(`WebSocket ${SOCKET_PATH}`, () => {
   it('answers a ping message and keeps a live client with heartbeats', async () => {
-    const ws = new WebSocket(`ws://${base}/ws`);
+    const ws = new WebSocket(`ws://${base}${SOCKET_PATH}`);
     let heartbeats = 0;
-    ws.on('ping', () => heartbeats++);
+    // The second heartbeat comes only once the first was answered: the client answers them itself.
+    const second = new Promise<void>((r) => ws.on('ping', () => ++heartbeats === 2 && r()));
     await new Promise((r) => ws.once('open', r));
     const reply = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
     ws.send(JSON.stringify({ t: 'ping' }));
     expect(JSON.parse(await reply)).toEqual({ t: 'pong' });
-    await new Promise((r) => setTimeout(r, 250));
-    expect(heartbeats).toBeGreaterThan(1);
+    await second;
     expect(ws.readyState).toBe(WebSocket.OPEN);
     ws.close();
   });
@@ -290,10 +301,10 @@ describe('pipelined requests', () => {
     });
   }
   const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: ${base}\r\n\r\n`;
-  const upgrade = `GET /ws HTTP/1.1\r\nHost: ${base}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`;
+  const upgrade = `GET ${SOCKET_PATH} HTTP/1.1\r\nHost: ${base}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`;
 
   it('are answered in order, each once', async () => {
-    const paths = ['/sw.js', '/assets/index-AAAA.js', '/nope', '/api/ver', '/sw.js'];
+    const paths = ['/sw.js', '/assets/index-AAAA.js', '/nope', MANIFEST_PATH, '/sw.js'];
     const { text } = await exchange(paths.map(get).join('') + `GET / HTTP/1.1\r\nHost: ${base}\r\nConnection: close\r\n\r\n`, 5000);
     expect([...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]))).toEqual([200, 200, 404, 200, 200, 200]);
   });

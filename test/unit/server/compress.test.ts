@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app.ts';
 import { compressBuild } from '../../../scripts/compress.ts';
+import { MANIFEST_PATH } from '../../../src/contract.ts';
 
 let top: string;
 let app: FastifyInstance;
@@ -27,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(top, 'assets', 'index-BBBB.css'), text('body{}'));
   writeFileSync(join(top, 'assets', 'icon-512-CCCC.png'), Buffer.alloc(4000, 7));
   for (let i = 0; i < 60; i++) writeFileSync(join(top, 'assets', `sound-${i}-DDDD.ogg`), 'x');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   compressBuild(top);
   app = await buildServer({ distDir: top });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -54,7 +55,7 @@ function get(path: string, headers: Record<string, string>): Promise<{ status: n
 const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 describe('compression', () => {
-  const texts = ['/', '/offline.html', '/sw.js', '/lang/de.js?v=abcd1234', '/assets/index-AAAA.js', '/assets/index-BBBB.css', '/api/ver'];
+  const texts = ['/', '/offline.html', '/sw.js', '/lang/de.js?v=abcd1234', '/assets/index-AAAA.js', '/assets/index-BBBB.css', MANIFEST_PATH];
   const cases = texts.flatMap((path) => [
     [path, 'gzip, deflate, br', 'br'],
     [path, 'gzip', 'gzip'],

@@ -14,14 +14,14 @@ beforeAll(() => {
   build = mkdtempSync(join(tmpdir(), 'quorvale-main-'));
   mkdirSync(join(build, 'assets'));
   writeFileSync(join(build, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(build, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(build, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
 });
 afterAll(() => rmSync(build, { recursive: true, force: true }));
 
 /** Runs the server's entry on the test's build with `env` until it exits or prints its address line. */
-function run(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function run(env: Record<string, string>, args: string[] = []): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, QUORVALE_DIST: build, ...env } });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], { cwd: root, env: { ...process.env, QUORVALE_DIST: build, ...env } });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d) => {
@@ -78,6 +78,20 @@ describe('server entry', { timeout: 30_000 }, () => {
     } finally {
       blocker.close();
       rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it('--help prints the settings and exits 0 without listening; any other argument is refused by name', async () => {
+    const help = await run({ PORT: '0' }, ['--help']);
+    expect(help.code).toBe(0);
+    expect(help.stdout).toMatch(/^Usage: npm start/);
+    expect(help.stdout).toContain('QUORVALE_ORIGINS');
+    expect(help.stdout).not.toContain('listening');
+    for (const [args, said] of [[['--port=9000'], /unknown option --port/], [['dist'], /takes no arguments/]] as const) {
+      const { code, stdout, stderr } = await run({ PORT: '0' }, [...args]);
+      expect(code, args.join(' ')).toBe(2);
+      expect(stdout).toBe('');
+      expectOneLine(stderr, said);
     }
   });
 

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app.ts';
 import { findRedis, startRedis, type RunningRedis } from '../../../scripts/redis-server.ts';
+import { MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
 
 const redisBinary = findRedis();
 const suite = redisBinary || process.env.CI ? describe : describe.skip;
@@ -22,7 +23,7 @@ beforeAll(async () => {
   top = mkdtempSync(join(tmpdir(), 'quorvale-redis-'));
   mkdirSync(join(top, 'assets'));
   writeFileSync(join(top, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
   redis = await startRedis(redisBinary);
 });
 
@@ -42,7 +43,7 @@ async function server(url = redis.url): Promise<{ port: number; log: string[] }>
 }
 
 async function page(port: number): Promise<{ ws: WebSocket; got: { t: string; from?: string; text?: string }[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
   const got: { t: string; from?: string; text?: string }[] = [];
   ws.on('message', (d) => got.push(JSON.parse(String(d))));
   await once(ws, 'open');
@@ -55,7 +56,7 @@ const until = async (test: () => boolean, ms = 5000): Promise<void> => {
     await new Promise((r) => setTimeout(r, 20));
   }
 };
-const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const chats = (p: { got: { t: string; from?: string; text?: string }[] }, text: string) => p.got.filter((m) => m.t === 'chat' && m.text === text);
 
 suite('chat through Redis', () => {
@@ -65,7 +66,11 @@ suite('chat through Redis', () => {
     const [onA, onB, alsoB] = [await page(a.port), await page(b.port), await page(b.port)];
     onA.ws.send(JSON.stringify({ t: 'chat', text: 'merhaba' }));
     await until(() => chats(onB, 'merhaba').length > 0 && chats(alsoB, 'merhaba').length > 0 && chats(onA, 'merhaba').length > 0);
-    await settle();
+    // A line from each server after it: once each has come through Redis to the other, each
+    // server has handled all that Redis brought it before, a second copy of the first line too.
+    onA.ws.send(JSON.stringify({ t: 'chat', text: 'sonra A' }));
+    onB.ws.send(JSON.stringify({ t: 'chat', text: 'sonra B' }));
+    await until(() => chats(onA, 'sonra B').length > 0 && chats(onB, 'sonra A').length > 0 && chats(alsoB, 'sonra A').length > 0);
     for (const p of [onA, onB, alsoB]) expect(chats(p, 'merhaba')).toHaveLength(1);
     expect(chats(onB, 'merhaba')[0]).toEqual(chats(onA, 'merhaba')[0]);
     expect(chats(onB, 'merhaba')[0]!.from).toMatch(/^Pilot-\d+$/);
@@ -81,7 +86,7 @@ suite('chat through Redis', () => {
     await until(() => a.log.length === 2);
     onA.ws.send(JSON.stringify({ t: 'chat', text: 'yalnız' }));
     // The HTTP side does not wait on the chat either.
-    const answer = await fetch(`http://127.0.0.1:${a.port}/api/ver`);
+    const answer = await fetch(`http://127.0.0.1:${a.port}${MANIFEST_PATH}`);
     expect(answer.status).toBe(200);
     await until(() => chats(onA, 'yalnız').length === 1);
     await settle(1500);

@@ -1,15 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventEmitter, once } from 'node:events';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../../server/app.ts';
 import { chatText, DEFAULT_LIMITS, Lobby, servePeer } from '../../../server/ws.ts';
 import { SlidingWindow, TokenBucket } from '../../../server/rate.ts';
 import { listenNames, parseOrigins } from '../../../server/origins.ts';
-import { flood, prober, rawUpgrade } from './ws-helpers.ts';
+import { flood, prober, rawUpgrade } from '../../../scripts/raw-clients.ts';
+import { CHAT_MAX_LENGTH as MAX } from '../../../src/protocol.ts';
+import { MANIFEST_PATH, SOCKET_PATH } from '../../../src/contract.ts';
+import { attr, elementsOf, parseHtml } from '../../../scripts/html.ts';
+
+const PAGE = fileURLToPath(new URL('../../../src/page/index.html', import.meta.url));
 
 let top: string;
 const servers: FastifyInstance[] = [];
@@ -18,7 +24,7 @@ beforeAll(() => {
   top = mkdtempSync(join(tmpdir(), 'quorvale-ws-'));
   mkdirSync(join(top, 'assets'));
   writeFileSync(join(top, 'index.html'), '<!doctype html><title>page</title>');
-  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+  writeFileSync(join(top, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
 });
 
 afterAll(async () => {
@@ -35,7 +41,7 @@ async function start(options: Partial<ServerOptions> = {}): Promise<number> {
 
 /** A connected client that keeps every message it receives; `localAddress` picks its loopback address. */
 async function client(port: number, headers: Record<string, string> = {}, localAddress?: string): Promise<{ ws: WebSocket; got: unknown[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers, localAddress });
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`, { headers, localAddress });
   const got: unknown[] = [];
   ws.on('message', (d) => got.push(JSON.parse(String(d))));
   await once(ws, 'open');
@@ -67,11 +73,12 @@ describe('budgets', () => {
   it.each([
     ['hi', 'hi'],
     ['  merhaba dünya \n', 'merhaba dünya'],
-    ['x'.repeat(200), 'x'.repeat(200)],
-    ['😀'.repeat(100), '😀'.repeat(100)],
-    [' ' + 'x'.repeat(200) + ' ', 'x'.repeat(200)],
-    ['x'.repeat(201), undefined],
-    ['😀'.repeat(100) + 'x', undefined],
+    // The limit counts UTF-16 units, so it holds half as many characters outside the BMP.
+    ['x'.repeat(MAX), 'x'.repeat(MAX)],
+    ['😀'.repeat(MAX / 2), '😀'.repeat(MAX / 2)],
+    [' ' + 'x'.repeat(MAX) + ' ', 'x'.repeat(MAX)],
+    ['x'.repeat(MAX + 1), undefined],
+    ['😀'.repeat(MAX / 2) + 'x', undefined],
     // Control characters go, layout ones as a space; a line that shows nothing is dropped.
     ['a\u0000b\u0007c\u001bd\u007fe\u0085f\u009bg', 'abcde fg'],
     ['one\ntwo\tthree', 'one two three'],
@@ -297,12 +304,12 @@ describe('the lobby', () => {
   });
 });
 
-describe('WebSocket /ws', () => {
+describe(`WebSocket ${SOCKET_PATH}`, () => {
   it('relays a chat line to every page, the sender included, and drops bad ones', async () => {
     const port = await start();
     const a = await client(port);
     const b = await client(port);
-    const bad = [{ t: 'chat' }, { t: 'chat', text: '   ' }, { t: 'chat', text: 'x'.repeat(201) }, { t: 'chat', text: 7 }, 'chat', [1]];
+    const bad = [{ t: 'chat' }, { t: 'chat', text: '   ' }, { t: 'chat', text: 'x'.repeat(MAX + 1) }, { t: 'chat', text: 7 }, 'chat', [1]];
     for (const m of bad) a.ws.send(JSON.stringify(m));
     a.ws.send('not json');
     a.ws.send(JSON.stringify({ t: 'chat', text: '  <b>Selam</b> 🚀  ' }));
@@ -316,13 +323,28 @@ describe('WebSocket /ws', () => {
     b.ws.close();
   });
 
+  it("holds a line to the page's message field: as long as it lets a player type is relayed, one unit more is dropped", async () => {
+    const field = [...elementsOf(parseHtml(readFileSync(PAGE, 'utf8')))].find((e) => attr(e, 'id') === 'chIn');
+    const allowed = Number(attr(field!, 'maxlength'));
+    expect(allowed).toBe(MAX);
+    const port = await start();
+    const a = await client(port);
+    a.ws.send(JSON.stringify({ t: 'chat', text: 'y'.repeat(allowed + 1) }));
+    a.ws.send(JSON.stringify({ t: 'chat', text: ' ' + 'x'.repeat(allowed) + ' ' }));
+    // Lines are answered in order: had the longer one gone through, it would have come first.
+    await until(() => a.got.length === 1);
+    expect(a.got).toEqual([{ t: 'chat', from: expect.any(String), text: 'x'.repeat(allowed) }]);
+    a.ws.close();
+  });
+
   it('drops control characters and lines that show nothing', async () => {
     const port = await start();
     const a = await client(port);
     for (const text of ['\u200b\u200b', '\u0000', 'a\u0000b\u001b[31mc', '\u3164']) a.ws.send(JSON.stringify({ t: 'chat', text }));
-    await until(() => a.got.length === 1);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(a.got).toEqual([{ t: 'chat', from: expect.any(String), text: 'ab[31mc' }]);
+    // Messages are handled in turn and a calm lobby relays at once: by the pong, every line is through.
+    a.ws.send(JSON.stringify({ t: 'ping' }));
+    await until(() => a.got.some((m) => (m as { t: string }).t === 'pong'));
+    expect(a.got).toEqual([{ t: 'chat', from: expect.any(String), text: 'ab[31mc' }, { t: 'pong' }]);
     a.ws.close();
   });
 
@@ -348,7 +370,7 @@ describe('WebSocket /ws', () => {
     const { socket, status } = await rawUpgrade(port);
     socket.destroy();
     expect(status).toBe(101);
-    const refused = new WebSocket(`ws://127.0.0.1:${port}/ws`, { localAddress: '127.0.0.3' });
+    const refused = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`, { localAddress: '127.0.0.3' });
     const [, res] = (await once(refused, 'unexpected-response')) as [unknown, { statusCode: number }];
     expect(res.statusCode).toBe(429);
     for (const c of own) c.ws.close();
@@ -393,12 +415,12 @@ describe('WebSocket /ws', () => {
   ])('origin %j → %i', async (headers, status) => {
     const port = await start({ origins: ['https://play.example'] });
     const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]));
-    const { socket, status: got } = await rawUpgrade(port, '/ws', h);
+    const { socket, status: got } = await rawUpgrade(port, SOCKET_PATH, h);
     socket.destroy();
     expect(got).toBe(status);
   });
 
-  it.each(['/', '/ws/', '/wsx', '/api/ver', '/nope', '/assets/x.js'])('an upgrade at %s is refused', async (path) => {
+  it.each(['/', '/ws/', '/wsx', MANIFEST_PATH, '/nope', '/assets/x.js'])('an upgrade at %s is refused', async (path) => {
     const port = await start();
     const { socket, status } = await rawUpgrade(port, path);
     socket.destroy();
@@ -407,7 +429,7 @@ describe('WebSocket /ws', () => {
 
   it('a peer that pings within its budget but never reads is closed once its backlog passes the bound', async () => {
     const port = await start({ limits: { burst: 1e9, perSecond: 1e9 } });
-    const probe = await prober(`ws://127.0.0.1:${port}/ws`);
+    const probe = await prober(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
     const { socket } = await rawUpgrade(port);
     const result = await flood(socket, 2_000_000);
     const seen = probe.stop();

@@ -2,7 +2,8 @@
 // table of cases, the flow between cards, the window stack, the HUD's and the notices' own
 // transitions, and page states entered one after another.
 import { describe, expect, it } from 'vitest';
-import { addLine, freshChat, recordSent, setBig, tooFast } from '../../../../src/client/chat/state.ts';
+import { addLine, freshChat, outgoing, recordSent, setBig, tooFast } from '../../../../src/client/chat/state.ts';
+import { CHAT_MAX_LENGTH } from '../../../../src/protocol.ts';
 import { collect, freshHud, minimise, moment, pickAmmo, restoreIsle, startAt, toggleAmmo } from '../../../../src/client/hud/state.ts';
 import { answerInvite, freshNotices, joinWar } from '../../../../src/client/notices/state.ts';
 import { freshState, toast, type Live } from '../../../../src/client/state.ts';
@@ -196,6 +197,17 @@ describe('HUD, notices, chat, keypad, update', () => {
     expect(tooFast(c, 6005)).toBe(false);
     for (let i = 0; i < 120; i++) addLine(c, { from: 'a', text: String(i) }, true);
     expect([c.lines.length, c.lines[0]!.text]).toEqual([100, '20']);
+  });
+
+  it.each([
+    ['blank', ' \t ', null],
+    ['trimmed', '  selam  ', 'selam'],
+    ['at the limit', 'a'.repeat(CHAT_MAX_LENGTH), 'a'.repeat(CHAT_MAX_LENGTH)],
+    ['over the limit, set by script', 'a'.repeat(CHAT_MAX_LENGTH + 5), 'a'.repeat(CHAT_MAX_LENGTH)],
+    ['cut before a space', 'a'.repeat(CHAT_MAX_LENGTH - 1) + '  b', 'a'.repeat(CHAT_MAX_LENGTH - 1)],
+    ['cut never splits a character', 'a'.repeat(CHAT_MAX_LENGTH - 1) + '😀', 'a'.repeat(CHAT_MAX_LENGTH - 1)],
+  ])('chat line going out: %s', (_name, typed, sent) => {
+    expect(outgoing(typed)).toBe(sent);
   });
 
   it('keypad: digits up to six, delete, and the answer', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answer, isAnswered } from '../../../../src/sw/answer.ts';
 import { isAsset } from '../../../../src/sw/asset.ts';
 import { FakeCache, FakeNet, ORIGIN, deferred, platform, settle, type NetAnswer } from './fakes.ts';
+import { MANIFEST_PATH } from '../../../../src/contract.ts';
 
 describe('which requests the worker answers', () => {
   const cases: [string, string, Record<string, string>, boolean][] = [
@@ -19,7 +20,7 @@ describe('which requests the worker answers', () => {
     ['GET', 'http://game.example/assets/index-abc.js', {}, false],
     ['GET', 'https://game.example:8443/assets/index-abc.js', {}, false],
     ['GET', ORIGIN + '/', {}, false],
-    ['GET', ORIGIN + '/api/ver', {}, false],
+    ['GET', ORIGIN + MANIFEST_PATH, {}, false],
     ['GET', ORIGIN + '/lang/en.js?v=1', {}, false],
     ['GET', ORIGIN + '/sw.js', {}, false],
   ];

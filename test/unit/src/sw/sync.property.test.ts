@@ -3,9 +3,10 @@ import fc from 'fast-check';
 import { newSyncState, onMessage, syncShown } from '../../../../src/sw/sync.ts';
 import type { WorkerPlatform } from '../../../../src/sw/platform.ts';
 import { FakeCache, ORIGIN, netAnswer } from './fakes.ts';
+import { MANIFEST_PATH } from '../../../../src/contract.ts';
 
 const PATHS = ['/assets/p0.js', '/assets/p1.css', '/assets/p2.png', '/assets/p3.ogg', '/assets/p4.glb', '/assets/p5.js'];
-const BAD = ['/api/ver', '/assets/../sw.js', '//other.example/assets/p0.js', ORIGIN + '/assets/p1.css', '/assets/p2.png?v=1'];
+const BAD = [MANIFEST_PATH, '/assets/../sw.js', '//other.example/assets/p0.js', ORIGIN + '/assets/p1.css', '/assets/p2.png?v=1'];
 type Outcome = 'ok' | 'missing' | 'offline' | 'unwritable';
 
 const entry = fc.oneof(
@@ -36,7 +37,7 @@ describe('a sync, whatever the manifest, the cache and the order answers arrive 
             fetch: (input) => {
               const url = typeof input === 'string' ? input : input.url;
               const path = new URL(url).pathname;
-              if (path === '/api/ver') return Promise.resolve(netAnswer({ body: JSON.stringify({ ver: 'v1', assets, lazy: lazy ?? undefined }) }));
+              if (path === MANIFEST_PATH) return Promise.resolve(netAnswer({ body: JSON.stringify({ ver: 'v1', assets, lazy: lazy ?? undefined }) }));
               fetched.push(path);
               maxInFlight = Math.max(maxInFlight, ++inFlight);
               const outcome = outcomes[path] ?? 'ok';

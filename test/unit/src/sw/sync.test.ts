@@ -3,6 +3,7 @@ import { answer } from '../../../../src/sw/answer.ts';
 import { newSyncState, onMessage, syncShown, type SyncState } from '../../../../src/sw/sync.ts';
 import { FakeCache, FakeNet, ORIGIN, platform, settle, type NetAnswer } from './fakes.ts';
 import type { WorkerPlatform } from '../../../../src/sw/platform.ts';
+import { MANIFEST_PATH } from '../../../../src/contract.ts';
 
 const A = '/assets/a-1.js';
 const B = '/assets/b-1.css';
@@ -13,7 +14,7 @@ const OLD = '/assets/a-0.js';
 /** A network whose manifest is `manifest` (text, or an answer) and whose asset files all answer 200. */
 function server(manifest: unknown, files: (path: string) => NetAnswer | Error | undefined = () => ({})): FakeNet {
   return new FakeNet((path) => {
-    if (path !== '/api/ver') return files(path);
+    if (path !== MANIFEST_PATH) return files(path);
     if (manifest instanceof Error) return manifest;
     if (typeof manifest === 'object' && manifest !== null && 'status' in manifest) return manifest as NetAnswer;
     return { body: typeof manifest === 'string' ? manifest : JSON.stringify(manifest) };
@@ -55,7 +56,7 @@ describe('sync messages', () => {
     const net = server({ ver: 'v1', assets: entries(A) });
     await syncOnce(new FakeCache(), net, { t: 'sync', ver: 'v1', extra: 1 });
     expect(net.calls.map((c) => [c.url, c.init?.cache])).toEqual([
-      [ORIGIN + '/api/ver', 'no-store'],
+      [ORIGIN + MANIFEST_PATH, 'no-store'],
       [ORIGIN + A, 'no-cache'],
     ]);
   });
@@ -103,7 +104,7 @@ describe('a sync that ends before it changes anything', () => {
     const net = server(manifest);
     const state = await syncOnce(cache, net, { t: 'sync', ver: pageVer });
     expect(cache.paths()).toEqual([OLD, L].sort());
-    expect(net.paths()).toEqual(['/api/ver']);
+    expect(net.paths()).toEqual([MANIFEST_PATH]);
     expect(state.syncVer).toBeUndefined();
     expect(syncShown(state)).toBe(false);
   });
@@ -173,7 +174,7 @@ describe('an accepted manifest', () => {
     const cache = new FakeCache([OLD]);
     const net = server({ ver: 'v1', assets: [bad, { u: A }], lazy: [bad] });
     await syncOnce(cache, net);
-    expect(net.paths()).toEqual(['/api/ver', A]);
+    expect(net.paths()).toEqual([MANIFEST_PATH, A]);
     expect(cache.paths()).toEqual([A]);
   });
 
@@ -200,7 +201,7 @@ describe('an accepted manifest', () => {
     for (let i = 0; i < 3; i++) {
       await settle();
       expect(cache.holdDeletes).toHaveLength(i + 1);
-      expect(net.paths()).toEqual(['/api/ver']);
+      expect(net.paths()).toEqual([MANIFEST_PATH]);
       cache.holdDeletes[i]!.resolve();
     }
     await done;
@@ -218,7 +219,7 @@ describe('an accepted manifest', () => {
     cache.fail.add(op);
     const net = server({ ver: 'v1', assets: entries(A) });
     const state = await syncOnce(cache, net);
-    expect(net.paths()).toEqual(['/api/ver']);
+    expect(net.paths()).toEqual([MANIFEST_PATH]);
     expect(cache.paths()).toEqual(after);
     expect(syncShown(state)).toBe(false);
   });
@@ -285,14 +286,14 @@ describe('download lanes', () => {
     net.hold = false;
     for (const c of net.calls.slice(1)) net.respond(c);
     await Promise.all(first);
-    expect(net.paths().filter((x) => x === '/api/ver')).toHaveLength(1);
+    expect(net.paths().filter((x) => x === MANIFEST_PATH)).toHaveLength(1);
     expect(cache.paths()).toEqual([...files].sort());
   });
 
   it('a newer build stops the older lanes after their current file, which is still stored', async () => {
     const cache = new FakeCache();
     let manifest: unknown = { ver: 'v1', assets: entries(...files) };
-    const net = new FakeNet((path) => (path === '/api/ver' ? { body: JSON.stringify(manifest) } : {}));
+    const net = new FakeNet((path) => (path === MANIFEST_PATH ? { body: JSON.stringify(manifest) } : {}));
     net.hold = true;
     const state = newSyncState();
     const p = platform(cache, net);
@@ -312,7 +313,7 @@ describe('download lanes', () => {
     net.respond(net.calls[1]!);
     net.respond(net.calls[2]!);
     await Promise.all([...older, ...newer]);
-    expect(net.paths()).toEqual(['/api/ver', files[0], files[1], '/api/ver', A]);
+    expect(net.paths()).toEqual([MANIFEST_PATH, files[0], files[1], MANIFEST_PATH, A]);
     expect(cache.paths()).toEqual([A, files[0]!, files[1]!].sort());
 
     // The next sync that lists them deletes them.
@@ -345,7 +346,7 @@ describe('which accepted manifest stops the lanes of a running sync', () => {
   it.each(cases.map(([a, b, stops]) => [title(a), title(b), stops, a, b] as const))('%s, then %s: stops %s', async (_a, _b, stops, first, second) => {
     const manifestOf = (ver: unknown, paths: string[]) => (ver === ABSENT ? { assets: entries(...paths) } : { ver, assets: entries(...paths) });
     let manifest: unknown = manifestOf(first, files);
-    const net = new FakeNet((path) => (path === '/api/ver' ? { body: JSON.stringify(manifest) } : {}));
+    const net = new FakeNet((path) => (path === MANIFEST_PATH ? { body: JSON.stringify(manifest) } : {}));
     net.hold = true;
     const state = newSyncState();
     const p = platform(new FakeCache(), net);
@@ -353,7 +354,7 @@ describe('which accepted manifest stops the lanes of a running sync', () => {
     const older = post(state, p, { t: 'sync' });
     net.respond(net.calls[0]!);
     await settle();
-    expect(net.paths()).toEqual(['/api/ver', files[0], files[1]]);
+    expect(net.paths()).toEqual([MANIFEST_PATH, files[0], files[1]]);
 
     manifest = manifestOf(second, [A]);
     // A message whose ver differs from syncVer, so the duplicate test lets it start.
@@ -373,7 +374,7 @@ describe('which accepted manifest stops the lanes of a running sync', () => {
     const cache = new FakeCache([OLD, X]);
     cache.holdDeletes = [];
     let manifest: unknown = { ver: 'v1', assets: entries(A, B) };
-    const net = new FakeNet((path) => (path === '/api/ver' ? { body: JSON.stringify(manifest) } : {}));
+    const net = new FakeNet((path) => (path === MANIFEST_PATH ? { body: JSON.stringify(manifest) } : {}));
     const state = newSyncState();
     const p = platform(cache, net);
     const older = post(state, p, { t: 'sync', ver: 'v1' });
@@ -392,7 +393,7 @@ describe('which accepted manifest stops the lanes of a running sync', () => {
     for (const gate of gates) gate.resolve();
     await Promise.all([...older, ...newer]);
     expect(cache.log.filter((l) => l === 'delete ' + X)).toHaveLength(1);
-    expect(net.paths().filter((x) => x !== '/api/ver')).toEqual([C]);
+    expect(net.paths().filter((x) => x !== MANIFEST_PATH)).toEqual([C]);
     expect(cache.paths()).toEqual([C]);
   });
 });
@@ -418,14 +419,14 @@ describe('overlapping syncs', () => {
     net.hold = false;
     for (const c of net.calls.slice(1, 3)) net.respond(c);
     await Promise.all(running);
-    expect(net.paths().filter((x) => x === '/api/ver')).toHaveLength(2);
+    expect(net.paths().filter((x) => x === MANIFEST_PATH)).toHaveLength(2);
     expect(syncShown(state)).toBe(false);
   });
 
   it('a sync whose manifest was overtaken does not hold back a message for the newer version', async () => {
     const cache = new FakeCache();
     let manifest: unknown = { ver: 'v1', assets: entries('/assets/f1.js', '/assets/f2.js') };
-    const net = new FakeNet((path) => (path === '/api/ver' ? { body: JSON.stringify(manifest) } : {}));
+    const net = new FakeNet((path) => (path === MANIFEST_PATH ? { body: JSON.stringify(manifest) } : {}));
     net.hold = true;
     const state = newSyncState();
     const p = platform(cache, net);
@@ -459,7 +460,7 @@ describe('overlapping syncs', () => {
     net.respond(net.calls[0]!);
     net.respond(net.calls[1]!);
     await Promise.all([...first, ...second]);
-    expect(net.paths().filter((x) => x === '/api/ver')).toHaveLength(2);
+    expect(net.paths().filter((x) => x === MANIFEST_PATH)).toHaveLength(2);
     expect(cache.paths()).toEqual([A, B].sort());
   });
 });

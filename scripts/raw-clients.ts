@@ -1,10 +1,32 @@
-// Raw WebSocket clients for the server's tests: ones that never read, and a prober that does.
+// Raw clients for the server's tests and benchmarks: ones that never read (pipelined HTTP
+// requests, a WebSocket flood), and a prober that does.
 import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import WebSocket from 'ws';
+import { SOCKET_PATH } from '../src/contract.ts';
+import type { PageMessage } from '../src/protocol.ts';
+
+const PING = JSON.stringify({ t: 'ping' } satisfies PageMessage);
+
+/**
+ * Opens `connections` connections to `port`, writes `requests` on each in one write and never
+ * reads an answer; gives the sockets, for the caller to destroy.
+ */
+export function unreadBurst(port: number, requests: string, connections: number): Promise<Socket[]> {
+  return Promise.all(
+    Array.from({ length: connections }, async () => {
+      const s = connect(port, '127.0.0.1');
+      s.on('error', () => {});
+      await once(s, 'connect');
+      s.pause();
+      s.write(requests);
+      return s;
+    }),
+  );
+}
 
 /** Opens a WebSocket by hand on `port` and stops reading from it once the handshake is done. */
-export async function rawUpgrade(port: number, path = '/ws', headers: Record<string, string> = {}): Promise<{ socket: Socket; status: number }> {
+export async function rawUpgrade(port: number, path = SOCKET_PATH, headers: Record<string, string> = {}): Promise<{ socket: Socket; status: number }> {
   const socket = connect(port, '127.0.0.1');
   await once(socket, 'connect');
   const all = { host: `127.0.0.1:${port}`, ...Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])) };
@@ -35,7 +57,7 @@ export function textFrame(text: string): Buffer {
  */
 export async function flood(socket: Socket, count: number, giveUp: () => boolean = () => false): Promise<{ sent: number; closed: boolean }> {
   const perWrite = 10_000;
-  const batch = Buffer.concat(Array.from({ length: perWrite }, () => textFrame('{"t":"ping"}')));
+  const batch = Buffer.concat(Array.from({ length: perWrite }, () => textFrame(PING)));
   let closed = false;
   const ended = new Promise<void>((resolve) => {
     socket.on('error', () => {});
@@ -73,7 +95,7 @@ export async function prober(url: string, everyMs = 50): Promise<{ stop(): { ans
     if (waiting) return void (slowestMs = Math.max(slowestMs, performance.now() - sentAt));
     waiting = true;
     sentAt = performance.now();
-    ws.send('{"t":"ping"}');
+    ws.send(PING);
   }, everyMs);
   return {
     stop() {

@@ -1,0 +1,71 @@
+// A build served by the game server on a free local port, and the Chromium that loads it: the
+// one way the browser checks, the browser tests and the benchmarks start both.
+import { chromium, type Browser } from '@playwright/test';
+import { cpSync, existsSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+
+export { CHROMIUM_ARGS } from './chromium.ts';
+
+const distLink = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** The build in dist/: dist is a link to the build served now, and a copy of it must copy that folder. */
+export function builtDir(): string {
+  return existsSync(distLink) ? realpathSync(distLink) : distLink;
+}
+
+/** Debian's Chromium, headless, with the common flags and any `extraArgs` after them. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+export interface ServeOptions extends Omit<ServerOptions, 'distDir'> {
+  /** The port to listen on; a free one by default. */
+  port?: number;
+  /** Runs on the server before it listens, to add hooks or routes of a test's own. */
+  prepare?: (app: FastifyInstance) => void;
+}
+
+export interface ServedBuild {
+  /** Root address, ending in "/". */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Serves the build in `dir` (dist/ by default) with the game server's app on 127.0.0.1. */
+export async function serveBuild(dir: string = builtDir(), options: ServeOptions = {}): Promise<ServedBuild> {
+  const { port = 0, prepare, ...serverOptions } = options;
+  const app = await buildServer({ ...serverOptions, distDir: dir });
+  prepare?.(app);
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('the game server has no address');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    port: address.port,
+    app,
+    // A browser keeps its connections open; closing must not wait for them to go idle.
+    close: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+    },
+  };
+}
+
+export interface BuildCopy {
+  dir: string;
+  remove(): void;
+}
+
+/** A copy of the build in `from` (dist/ by default) in a new temporary folder, for a run that changes it. */
+export function copyBuild(prefix: string, from: string = builtDir()): BuildCopy {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  cpSync(from, dir, { recursive: true, dereference: true });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
