@@ -20,7 +20,8 @@ bench/README.md says what each measures.
   --parts      startup: a return visit part by part, with the marks taken in the page
   -h, --help   this text
 
-BENCH_ROUNDS=<n> sets how many rounds the browser benchmarks take.`;
+BENCH_ROUNDS=<n> sets how many rounds the browser benchmarks take. BENCH_BEFORE=<file> has
+startup load another build's lang/i18n.js beside this one's, in the same rounds.`;
 
 command('bench', USAGE, { options: { parts: { type: 'boolean' } }, positionals: Infinity }, async ({ values, positionals }) => {
   const unknown = positionals.filter((n) => !all.includes(n));

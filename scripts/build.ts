@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { clientConfig, type ClientEntry } from './client-config.ts';
 import { clientDirs, clientEntry, CLIENT_SETTINGS } from './client-entry.ts';
 import { command } from './cli.ts';
-import { buildDictionaries, writeDictionaries } from './i18n/build.ts';
+import { buildDictionaries, buildFiling, writeDictionaries } from './i18n/build.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp } from './ids.ts';
 import { inlineScript } from './inline-script.ts';
@@ -58,9 +58,13 @@ async function classicChunk(entry: string, define: Record<string, string>): Prom
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The layer's file (dist/lang/i18n.js), and the length each source module has in it before minifying. */
-export async function layerScript(): Promise<{ code: string; modules: Record<string, number> }> {
-  const chunk = await classicChunk('src/i18n/layer.ts', {});
+/**
+ * The layer's file (dist/lang/i18n.js) with the filing of the pattern keys of the memory's
+ * dictionaries, and the length each source module has in it before minifying.
+ */
+export async function layerScript(memoryPath?: string): Promise<{ code: string; modules: Record<string, number> }> {
+  const filing = buildFiling(memoryPath);
+  const chunk = await classicChunk('src/i18n/layer.ts', { __QUORVALE_FILING__: filing ? JSON.stringify(filing) : 'undefined' });
   const modules = Object.fromEntries(Object.entries(chunk.modules).map(([id, m]) => [id.startsWith(root) ? id.slice(root.length) : id, m.renderedLength]));
   return { code: COMPILE_HINT + '\n' + chunk.code, modules };
 }

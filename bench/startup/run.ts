@@ -1,31 +1,28 @@
-// Start-up of the translated page against the Turkish page: the built game page loaded in
-// Chromium in fresh profiles (first visits) and in a new tab of a profile that has loaded it
-// once (return visits), for today's dictionary and for six thousand entries, each beside its
-// floor (the same dictionary file with a layer that translates nothing). Figures only.
+// Start-up of the translated page against its floor: the built game page loaded in Chromium in
+// fresh profiles (first visits) and in a new tab of a profile that has loaded it once (return
+// visits), for today's dictionary and for six thousand entries, each beside its floor (the same
+// dictionary file with a layer that translates nothing). Figures only.
 // With --parts, a return visit part by part instead (parts.ts).
 import type { Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { median, timeToShown, type Lang, type Target, type Visit } from './measure.ts';
 import { runParts } from './parts.ts';
-import { assetsAhead, FLOOR_LAYER, todayCount, withLayer, withSyntheticDictionaries, Workspace } from './variants.ts';
+import { assetsAhead, FLOOR_LAYER, syntheticMemory, todayCount, withDictionaries, withLayer, Workspace } from './variants.ts';
 import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
+import { layerScript } from '../../scripts/build.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
-const TARGETS: readonly Lang[] = ['en', 'de'];
 const VISITS: readonly Visit[] = ['first', 'return'];
 const SYNTH_TOTAL = 6000;
-
-interface Goal {
-  visit: Visit;
-  /** What the figure is divided by. */
-  over: 'tr' | 'floor';
-  max: number;
-}
+/** Every median against its floor, in both visits, languages and dictionaries. */
+const GOAL = 1.05;
 
 interface Dictionary {
   name: string;
-  goals: Goal[];
   layer: Target;
   floor: Target;
+  /** The same page with another build's layer (BENCH_BEFORE), when given. */
+  before?: Target;
 }
 
 /** Per-round samples of one page, language and visit. */
@@ -45,45 +42,56 @@ const key = (page: string, lang: Lang, visit: Visit, round?: number) => `${page}
 const ms = (v: number) => v.toFixed(1).padStart(6);
 const ratio = (v: number) => v.toFixed(2) + '×';
 
+/** A value of sorted `s` at fraction `q` of the way, between neighbours where it falls between. */
+function quantile(s: readonly number[], q: number): number {
+  const at = q * (s.length - 1);
+  const lo = Math.floor(at);
+  return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (at - lo);
+}
+
+/** The middle half and the whole range of the rounds' ratios. */
 function spread(values: readonly number[]): string {
   if (values.length < 2) return '';
-  return ` (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+  const s = [...values].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(2);
+  return ` (IQR ${f(quantile(s, 0.25))}–${f(quantile(s, 0.75))}, range ${f(s[0]!)}–${f(s[s.length - 1]!)})`;
 }
 
 export default async function run(options: { parts?: boolean } = {}): Promise<void> {
   if (options.parts) return runParts();
-  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15));
   const work = new Workspace();
   const served: ServedBuild[] = [];
   let browser: Browser | undefined;
   try {
-    const synth = withSyntheticDictionaries(SYNTH_TOTAL, work.root);
+    // The build of a memory of 6000 entries: its dictionaries, and the layer with their filing.
+    const synthPath = syntheticMemory(SYNTH_TOTAL, work.root);
+    const synthLayer = (await layerScript(synthPath)).code;
+    const synth = (d: string) => (withDictionaries(synthPath)(d), withLayer(synthLayer)(d));
     const dirs = {
       today: work.variant(),
       todayFloor: work.variant(withLayer(FLOOR_LAYER)),
       synth: work.variant(synth),
-      synthFloor: work.variant((d) => (synth(d), withLayer(FLOOR_LAYER)(d))),
+      synthFloor: work.variant((d) => (withDictionaries(synthPath)(d), withLayer(FLOOR_LAYER)(d))),
     };
     const target = async (dir: string): Promise<Target> => {
       const s = await serveBuild(dir);
       served.push(s);
       return { url: s.url, assets: assetsAhead(dir) };
     };
+    // Another build's layer file (an earlier commit's dist/lang/i18n.js), loaded over the same
+    // dictionaries, so that a change is measured before and after in one run.
+    const beforePath = process.env.BENCH_BEFORE;
+    const beforeLayer = beforePath ? readFileSync(beforePath, 'utf8') : undefined;
+    const before = async (dictionaries?: string): Promise<Target | undefined> =>
+      beforeLayer === undefined ? undefined : target(work.variant((d) => (dictionaries && withDictionaries(dictionaries)(d), withLayer(beforeLayer)(d))));
     const dictionaries: Dictionary[] = [
-      {
-        name: `today's dictionary (${todayCount()} entries)`,
-        goals: [
-          { visit: 'first', over: 'tr', max: 1.3 },
-          { visit: 'return', over: 'tr', max: 1.15 },
-        ],
-        layer: await target(dirs.today),
-        floor: await target(dirs.todayFloor),
-      },
+      { name: `today's dictionary (${todayCount()} entries)`, layer: await target(dirs.today), floor: await target(dirs.todayFloor), before: await before() },
       {
         name: `${SYNTH_TOTAL} entries (today's and synthetic ones)`,
-        goals: [{ visit: 'first', over: 'floor', max: 1.1 }],
         layer: await target(dirs.synth),
         floor: await target(dirs.synthFloor),
+        before: await before(synthPath),
       },
     ];
 
@@ -94,6 +102,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
     const pages = dictionaries.flatMap((d, i) => [
       { id: `d${i}`, target: d.layer },
       { id: `d${i}f`, target: d.floor },
+      ...(d.before ? [{ id: `d${i}b`, target: d.before }] : []),
     ]);
     for (let round = 0; round < rounds; round++) {
       for (const visit of VISITS) {
@@ -116,39 +125,44 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
     }
     process.stdout.write('\n');
 
+    let met = 0;
+    let all = 0;
     for (const visit of VISITS) {
       const tr = median(samples.get(key('tr', 'tr', visit)));
       console.log(`\n${visit} visit: Turkish shown at ${ms(tr)} ms (median of ${samples.get(key('tr', 'tr', visit)).length} loads, end of parsing)`);
       dictionaries.forEach((d, i) => {
         console.log(`  ${d.name}`);
-        for (const lang of TARGETS) {
+        for (const lang of LANGS) {
+          // Each round's load against the same round's load of the floor, in the same language.
+          const perRound = (id: string) =>
+            Array.from({ length: rounds }, (_, r) => samples.get(key(id, lang, visit, r))[0]! / samples.get(key(`d${i}f`, lang, visit, r))[0]!);
           const layer = median(samples.get(key(`d${i}`, lang, visit)));
           const floor = median(samples.get(key(`d${i}f`, lang, visit)));
-          const perRound = (id: string, over: 'tr' | 'floor') =>
-            Array.from({ length: rounds }, (_, r) => {
-              const v = samples.get(key(id, lang, visit, r))[0]!;
-              const base = over === 'tr' ? median(samples.get(key('tr', 'tr', visit, r))) : samples.get(key(`d${i}f`, lang, visit, r))[0]!;
-              return v / base;
-            });
-          const layerTr = perRound(`d${i}`, 'tr');
-          const layerFloor = perRound(`d${i}`, 'floor');
-          const floorTr = perRound(`d${i}f`, 'tr');
-          const goals = d.goals
-            .filter((g) => g.visit === visit)
-            .map((g) => {
-              const got = g.over === 'tr' ? layer / tr : layer / floor;
-              return `goal ≤ ${g.max}× ${g.over === 'tr' ? 'Turkish' : 'floor'}: ${got <= g.max ? 'met' : 'not met'}`;
-            });
+          const each = perRound(`d${i}`);
+          const got = median(each);
+          all++;
+          if (got <= GOAL) met++;
+          // Turkish loads neither language file: its figure shows what noise alone does.
+          const againstTr = lang === 'tr' ? '' : `   (${ratio(layer / tr)} Turkish; floor ${ratio(floor / tr)} Turkish)`;
           console.log(
-            `    ${lang}  layer ${ms(layer)} ms  ${ratio(layer / tr)} Turkish${spread(layerTr)}` +
-              `  ${ratio(layer / floor)} floor${spread(layerFloor)}` +
-              (goals.length ? `   ${goals.join('; ')}` : ''),
+            `    ${lang}  ${ratio(got)} its floor${spread(each)}  goal ≤ ${GOAL}×: ${got <= GOAL ? 'met' : 'not met'}` +
+              `   ${ms(layer)} against ${ms(floor)} ms${againstTr}`,
           );
-          console.log(`        floor ${ms(floor)} ms  ${ratio(floor / tr)} Turkish${spread(floorTr)}`);
+          if (d.before) {
+            const was = perRound(`d${i}b`);
+            console.log(`        before: ${ratio(median(was))} its floor${spread(was)}   ${ms(median(samples.get(key(`d${i}b`, lang, visit))))} ms`);
+          }
         }
       });
     }
-    console.log('\nTimes are medians of all loads and ratios are of those medians. The brackets give the lowest and the highest\nratio of a single round (each round against its own Turkish loads or the same language\'s floor).');
+    console.log(`\n${met} of ${all} medians within ${GOAL}× their floor.`);
+    console.log(
+      "A figure is the median of the rounds' own ratios: each round's load against the same round's load of the floor,\n" +
+        'in the same language and visit; the brackets give the middle half (IQR) and the whole range of those ratios.\n' +
+        'Times are medians of all loads. The floor is the same dictionary file with a stand-in layer that translates\n' +
+        "nothing; for Turkish, which loads neither, the same page from the floor's copy of the build." +
+        (beforePath ? `\n"before" is the layer of ${beforePath} over the same dictionaries, in the same rounds.` : ''),
+    );
   } finally {
     await browser?.close();
     for (const s of served) await s.close();

@@ -49,17 +49,22 @@ export function todayCount(): number {
 }
 
 /**
- * Writes dictionaries of `total` entries: today's memory, so that the page is translated as
- * it is today, filled up with the seeded synthetic memory. The page keeps its build stamp, so
- * the files are answered as the current build's.
+ * Writes the memory of `total` entries into `scratch`: today's memory, so that the page is
+ * translated as it is today, filled up with the seeded synthetic memory. Gives its path.
  */
-export function withSyntheticDictionaries(total: number, scratch: string) {
-  return (dir: string): void => {
-    const today = JSON.parse(readFileSync(MEMORY_PATH, 'utf8')) as Memory;
-    const extra = total - Object.keys(today).length;
-    const memory: Memory = { ...(extra > 0 ? synthMemory(1, extra).memory : {}), ...today };
-    const path = join(scratch, `tm-${total}.json`);
-    writeFileSync(path, JSON.stringify(memory));
-    writeDictionaries(join(dir, 'lang'), buildDictionaries(path));
-  };
+export function syntheticMemory(total: number, scratch: string): string {
+  const today = JSON.parse(readFileSync(MEMORY_PATH, 'utf8')) as Memory;
+  const extra = total - Object.keys(today).length;
+  const memory: Memory = { ...(extra > 0 ? synthMemory(1, extra).memory : {}), ...today };
+  const path = join(scratch, `tm-${total}.json`);
+  writeFileSync(path, JSON.stringify(memory));
+  return path;
+}
+
+/**
+ * Writes the dictionaries of the memory at `memoryPath`. The page keeps its build stamp, so the
+ * files are answered as the current build's.
+ */
+export function withDictionaries(memoryPath: string) {
+  return (dir: string): void => writeDictionaries(join(dir, 'lang'), buildDictionaries(memoryPath));
 }

@@ -5,7 +5,7 @@ import { Bench } from 'tinybench';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createTranslator, readDictionary, LONGEST_CACHED } from '../../src/i18n/core/translate.ts';
-import { patternSet } from '../../src/i18n/core/patterns/compile.ts';
+import { fileKeys, filingText, patternIndex, patternSet } from '../../src/i18n/core/patterns/compile.ts';
 import { SEPARATORS } from '../../src/i18n/core/chain.ts';
 import { synthFiles, tableOf, fillKey } from '../../scripts/i18n/synth.ts';
 import { seeded } from '../../src/seeded.ts';
@@ -125,8 +125,11 @@ export default async function run(): Promise<void> {
   // the first text holding each index word.
   {
     const comp: number[] = [];
+    const filed: number[] = [];
     const full: number[] = [];
     const evals: number[] = [];
+    // The filing the build writes into the layer for these keys.
+    const written = filingText(fileKeys(Object.keys(table).filter((k) => k.includes('{'))));
     for (let k = 0; k < 15; k++) {
       // A distinct source each round keeps the engine's compilation cache out of the figure.
       const source = `var ${GLOBALS.dict};\n` + files.en + '\n//' + k + `\nreturn ${GLOBALS.dict};`;
@@ -140,9 +143,15 @@ export default async function run(): Promise<void> {
       t0 = now();
       const patterns = patternSet(dict);
       comp.push(now() - t0);
+      // A table of its own, so that neither set-up finds the other's list of keys made.
+      const other = readDictionary(new Function(source)() as object);
       collect();
       t0 = now();
-      sink += patterns.index.size + patterns.short.length;
+      sink += patternSet(other, written).longest;
+      filed.push(now() - t0);
+      collect();
+      t0 = now();
+      sink += patternIndex(dict, patterns).size + patterns.short.length;
       full.push(now() - t0);
     }
     console.log('\nc. pattern set-up at the first text that needs it (measured first, so round 1 is cold)');
@@ -152,6 +161,7 @@ export default async function run(): Promise<void> {
     line('   set-up, median', fmt(median(comp)));
     line('   evaluating the dictionary file, median', fmt(median(evals)));
     line('   ratio of the medians (goal ≤ 2)', (median(comp) / median(evals)).toFixed(2));
+    line('   with the filing the build writes into the layer: first round, median', `${fmt(filed[0]!)}, ${fmt(median(filed))}`);
     line('   every pattern compiled (T never does it at once), median', fmt(median(full)));
   }
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { decodeUtf8, readJson, JsonObject, JsonSyntaxError, Utf8Error, type Json } from './json.ts';
 import { GlossaryError, readGlossary, recordTermProblems, type Glossary } from './glossary.ts';
 import { normalize } from '../../src/i18n/core/text.ts';
-import { whyDropped } from '../../src/i18n/core/patterns/compile.ts';
+import { fileKeys, filingText, whyDropped, type FilingText } from '../../src/i18n/core/patterns/compile.ts';
 import { GLOBALS, TARGET_LANGS, type TargetLang } from '../../src/contract.ts';
 import { BUILD_RECORD } from '../../server/build-record.ts';
 import { readArgs } from '../cli.ts';
@@ -236,6 +236,21 @@ export function buildDictionaries(memoryPath = MEMORY_PATH, options: BuildOption
     for (const line of memoryWarnings(read, name, { glossary: glossaryFor(memoryPath), bytes: read.bytes })) options.warn(line);
   }
   return renderDictionaries(read.memory);
+}
+
+/**
+ * The filing of the dictionaries' pattern keys, which the layer would otherwise make on the
+ * first text that needs patterns: the three dictionaries share their keys, so it goes into the
+ * layer's file, and the layer takes it only for a dictionary with exactly these keys.
+ */
+export function buildFiling(memoryPath = MEMORY_PATH): FilingText | undefined {
+  return renderFiling(readMemoryFile(memoryPath).memory);
+}
+
+/** The filing of a checked memory's pattern keys, in the dictionaries' order (see buildFiling). */
+export function renderFiling(memory: Memory): FilingText | undefined {
+  const keys = Object.keys(memory).sort(compareKeys);
+  return filingText(fileKeys(keys.filter((k) => k.includes('{'))));
 }
 
 export function writeDictionaries(outDir: string, dicts: Record<TargetLang, string>): void {

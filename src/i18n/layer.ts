@@ -7,13 +7,17 @@ import { installRoads } from './intercept.ts';
 import { createMemory } from './memory.ts';
 import { platformWrites, savePlatform, windowOf } from './platform.ts';
 import { SOURCE_LANG } from '../contract.ts';
+import type { FilingText } from './core/patterns/compile.ts';
+
+// The filing of the dictionaries' pattern keys, written in by the build (none: filed here).
+declare const __QUORVALE_FILING__: FilingText | undefined;
 
 const page = window;
 // Read as anything: the head sets a language code, but any page may set anything.
 const lang: unknown = page.__QUORVALE_LANG;
 
 if (typeof lang === 'string' && lang !== '' && lang !== SOURCE_LANG) {
-  const translator = createTranslator(lang, () => page.__QUORVALE_DICT);
+  const translator = createTranslator(lang, () => page.__QUORVALE_DICT, __QUORVALE_FILING__);
   const T = <V>(value: V): V | string => translator.T(value);
   const numFix = (text: string): string => (typeof text === 'string' ? translator.numFix(text) : text);
 

@@ -1,7 +1,7 @@
 // The decomposition chain, `core`: exact lookup, patterns and splits, tried in the order of STEPS below.
 import { hasLetters, normalizePart, trimWs, trUpper, wordsOf, isWs } from './text.ts';
 import type { NumberForms } from './numbers.ts';
-import { patternSet, type Pattern, type PatternSet } from './patterns/compile.ts';
+import { patternSet, type FilingText, type Pattern, type PatternSet } from './patterns/compile.ts';
 import { matchPattern } from './patterns/match.ts';
 import { fillPattern, type FillContext } from './patterns/fill.ts';
 import { upperLookup } from './capitals.ts';
@@ -80,7 +80,11 @@ function lastGroup(s: string): { head: string; inner: string } | undefined {
   return head === '' ? undefined : { head, inner };
 }
 
-export function createChain(dict: Dictionary, locale: string, forms: NumberForms): Chain {
+/**
+ * The chain over one dictionary. `filing` is the build's filing of the pattern keys, taken
+ * when it files this dictionary's keys (see patternSet).
+ */
+export function createChain(dict: Dictionary, locale: string, forms: NumberForms, filing?: FilingText): Chain {
   const exact = (s: string): string | undefined => dict.exact(s);
   let patterns: PatternSet | undefined;
   let upper: ((s: string) => string | undefined) | undefined;
@@ -123,13 +127,12 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
   }
 
   function indexed(s: string, d: number): string | undefined {
-    const set = (patterns ??= patternSet(dict));
+    const set = (patterns ??= patternSet(dict, filing));
     const n = s.length;
     if (n > set.longest) return undefined;
     // One bucket per word, each already longest first: merging them is the stable sort.
     let buckets: Pattern[][] | undefined;
     const words = wordsOf(s);
-    set.lookingFor(words);
     for (const w of words) {
       const list = set.bucket(w);
       if (!list) continue;
@@ -171,7 +174,7 @@ export function createChain(dict: Dictionary, locale: string, forms: NumberForms
 
   function shortPatterns(s: string, d: number): string | undefined {
     if (s.length >= SHORT_TEXT) return undefined;
-    for (const p of (patterns ??= patternSet(dict)).short) {
+    for (const p of (patterns ??= patternSet(dict, filing)).short) {
       const caps = matchPattern(p, s);
       if (caps && !anyHasLetters(caps)) return fillPattern(p, caps, d, fillCtx);
     }

@@ -2,6 +2,7 @@
 import { hasLetters, leadingWs, normalize, trailingWs } from './text.ts';
 import { createNumberForms } from './numbers.ts';
 import { createChain, type Dictionary } from './chain.ts';
+import type { FilingText } from './patterns/compile.ts';
 import { LOCALES, type TargetLang } from '../../contract.ts';
 
 export interface Translator {
@@ -85,9 +86,10 @@ const EMPTY: Dictionary = { exact: () => undefined, keys: () => [], text: () => 
 
 /**
  * Builds the translator of one target language. `getDict` is called once, at the
- * first lookup, and gives the dictionary table (anything else counts as empty).
+ * first lookup, and gives the dictionary table (anything else counts as empty). `filing` is
+ * the build's filing of the pattern keys, used when it files the table's keys.
  */
-export function createTranslator(lang: string, getDict: () => unknown): Translator {
+export function createTranslator(lang: string, getDict: () => unknown, filing?: FilingText): Translator {
   const locale = localeOf(lang);
   const forms = createNumberForms(lang, locale);
   const cache = new Map<string, string>();
@@ -101,7 +103,7 @@ export function createTranslator(lang: string, getDict: () => unknown): Translat
       } catch {
         dict = readDictionary(undefined);
       }
-      chain = createChain(dict, locale, forms);
+      chain = createChain(dict, locale, forms, filing);
     }
     return chain.translate(body);
   };

@@ -17,25 +17,27 @@ interface Budget {
 
 const BUDGETS: Record<string, Budget> = {
   'lang/i18n.js': {
-    bytes: 29_300,
-    was: 27_867,
+    // Set when the build began to write the filing of the dictionaries' pattern keys into the
+    // layer (in src/i18n/layer.ts's share), and the layer stopped filing them on its own.
+    bytes: 28_200,
+    was: 26_840,
     parts: {
       'src/i18n/core/text.ts': 2901,
       'src/i18n/core/numbers.ts': 2431,
-      'src/i18n/core/patterns/compile.ts': 10627,
+      'src/i18n/core/patterns/compile.ts': 6418,
       'src/i18n/core/patterns/match.ts': 3433,
       'src/i18n/core/patterns/fill.ts': 2050,
       'src/i18n/core/capitals.ts': 1235,
-      'src/i18n/core/chain.ts': 8044,
+      'src/i18n/core/chain.ts': 8042,
       'src/contract.ts': 239,
-      'src/i18n/core/translate.ts': 3019,
+      'src/i18n/core/translate.ts': 3035,
       'src/i18n/exclusion.ts': 1466,
       'src/i18n/guard.ts': 88,
       'src/i18n/platform.ts': 1479,
       'src/i18n/dom.ts': 7400,
       'src/i18n/intercept.ts': 6643,
       'src/i18n/memory.ts': 2949,
-      'src/i18n/layer.ts': 850,
+      'src/i18n/layer.ts': 1988,
     },
   },
   'lang/en.js': { bytes: 17_664, was: 16_778, parts: { entries: 404 } },

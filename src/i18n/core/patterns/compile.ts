@@ -27,13 +27,8 @@ export interface Pattern {
 export interface PatternSet {
   /** The patterns filed under an index word, longest fixed text first, file order among equals. */
   bucket(word: string): readonly Pattern[] | undefined;
-  /**
-   * Says that one text is about to ask for the buckets of these words. Where looking for them
-   * one by one would cost more than filing every key at once, the keys are filed now.
-   */
-  lookingFor(words: readonly string[]): void;
-  /** Every bucket by its index word, in the order the words first occur in the file. */
-  readonly index: ReadonlyMap<string, readonly Pattern[]>;
+  /** Where each key with a placeholder sign is filed. */
+  readonly filing: Filing;
   /** Patterns with too little fixed text to index, in file order. */
   readonly short: readonly Pattern[];
   /** No indexed pattern's slack limit admits a longer text. */
@@ -52,108 +47,171 @@ export interface PatternSource {
 export type Compiled = { readonly pattern: Pattern; readonly word: string | undefined } | { readonly dropped: string };
 
 /**
- * The pattern structures of a dictionary, filed as texts ask for them. The keys with a
- * placeholder sign are joined into one text, and the first texts' words are each looked for
- * there with one scan of the platform's: only the keys a scan meets are filed, and a word's
- * patterns are compiled when a text first holds it. The short list is found by one scan too.
- * Past a few words, or for a text that brings more new words than are left of those few, the
- * rest of the keys are filed in one pass (`filedSet`); so is a dictionary of no more than
- * `onePassKeys` such keys, at once. Either way every key ends where filing each one in turn
- * puts it, and each matcher's tables wait for its first try.
+ * Where each key with a placeholder sign is filed, told by the key alone: the three
+ * dictionaries share their keys, so one filing serves them all. Only a value can still leave
+ * an entry out (its merged placeholders missing there), which the entry's compilation tells
+ * when its bucket is first asked for.
  */
-export function patternSet(source: PatternSource, onePassKeys = ONE_PASS_KEYS): PatternSet {
+export interface Filing {
+  /** The keys with a placeholder sign, in the file's order. */
+  readonly keys: readonly string[];
+  /**
+   * For each key: NO_PATTERN, SHORT, or FIRST_WORD plus the position of its word in `words`. As
+   * the build writes it, one character a key whose code is AT_BASE above that, read with no parsing.
+   */
+  readonly at: readonly number[] | string;
+  /** The index words, in the order they first occur. */
+  readonly words: readonly string[];
+  /** No indexed key's slack limit admits a longer text (a bound from the keys' lengths). */
+  readonly longest: number;
+}
+
+/** A filing as the build writes it into the layer: each list joined into one text. */
+export interface FilingText {
+  readonly keys: string;
+  /** One character a key (see Filing). */
+  readonly at: string;
+  readonly words: string;
+  readonly longest: number;
+}
+
+const NO_PATTERN = 0;
+const SHORT = 1;
+const FIRST_WORD = 2;
+// The code of the character that stands for NO_PATTERN; the others follow. Codes stay below the
+// surrogates, so that each character is one code unit on its own.
+const AT_BASE = 0x30;
+const AT_TOP = 0xd800;
+
+// Lists are joined with a character no dictionary of texts holds; the build writes no filing
+// for one whose keys do.
+const SEP = '\u0001';
+
+/** Files `keys` (the keys with a placeholder sign, in the file's order) as compiling each one would. */
+export function fileKeys(keys: readonly string[]): Filing {
+  const at: number[] = [];
+  const words: string[] = [];
+  const wordAt = new Map<string, number>();
+  let longest = 0;
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k]!;
+    const { pieces, holders } = scan(key);
+    // Merging placeholders side by side removes placeholders only: the fixed text, and with it
+    // the filing, is the key's as it stands.
+    const fixed = pieces.join('');
+    const letters = holders.length === 0 ? 0 : fixedLetters(fixed);
+    const word = letters >= 3 ? longestWord(trLower(fixed)) : undefined;
+    if (word === undefined) {
+      at.push(letters === 0 ? NO_PATTERN : SHORT);
+      continue;
+    }
+    let w = wordAt.get(word);
+    if (w === undefined) wordAt.set(word, (w = words.push(word) - 1));
+    at.push(FIRST_WORD + w);
+    // The key's length bounds its fixed text's: a bound above the true one only lets a few more
+    // texts look for candidates that their length then rules out.
+    const n = key.length;
+    if (n + 40 > longest) longest = n + 40;
+    if (4 * n > longest) longest = 4 * n;
+  }
+  return { keys, at, words, longest };
+}
+
+/**
+ * The filing as one value of texts; none when a key holds the character that joins them, or
+ * when there are too many words for one code unit each.
+ */
+export function filingText(filing: Filing): FilingText | undefined {
+  if (AT_BASE + FIRST_WORD + filing.words.length > AT_TOP) return undefined;
+  for (const key of filing.keys) if (key.includes(SEP)) return undefined;
+  let at = '';
+  for (let k = 0; k < filing.keys.length; k++) at += String.fromCharCode(AT_BASE + filedAt(filing, k));
+  return { keys: filing.keys.join(SEP), at, words: filing.words.join(SEP), longest: filing.longest };
+}
+
+/** Where the filing puts its key `k` (see Filing). */
+function filedAt(filing: Filing, k: number): number {
+  return typeof filing.at === 'string' ? filing.at.charCodeAt(k) - AT_BASE : filing.at[k]!;
+}
+
+/**
+ * The filing of a written text, if it files exactly `keys` (in this order); none otherwise.
+ * The written keys hold no joining character: the same joined text and the same number of keys
+ * are then the same keys.
+ */
+export function readFiling(text: FilingText | undefined, keys: readonly string[]): Filing | undefined {
+  if (typeof text !== 'object' || text === null) return undefined;
+  const { at, longest } = text;
+  if (typeof at !== 'string' || at.length !== keys.length || typeof longest !== 'number' || typeof text.words !== 'string') return undefined;
+  if (keys.join(SEP) !== text.keys) return undefined;
+  const words = text.words === '' ? [] : text.words.split(SEP);
+  const top = AT_BASE + FIRST_WORD + words.length;
+  for (let k = 0; k < at.length; k++) {
+    const c = at.charCodeAt(k);
+    if (c < AT_BASE || c >= top) return undefined;
+  }
+  return { keys, at, words, longest };
+}
+
+/**
+ * The pattern structures of a dictionary. The build writes the filing of its keys into the
+ * layer: when it files this dictionary's keys with a placeholder sign, in this order, it is
+ * taken as it is; otherwise the keys are filed here. Either way each word's patterns are
+ * compiled when a text first holds it, the short ones when a text first reaches them, and
+ * each matcher's tables wait for its first try.
+ */
+export function patternSet(source: PatternSource, written?: FilingText): PatternSet {
   const keys = source.keys();
   const signed: string[] = [];
   for (let k = 0; k < keys.length; k++) if (keys[k]!.indexOf('{') >= 0) signed.push(keys[k]!);
-  // A few keys are filed in one pass for less than the first scans would cost: each scan
-  // compiles a regular expression of its own, which dominates in a fresh page.
-  if (signed.length <= onePassKeys) return filedSet(source, signed);
-  const text = SEP + signed.join(SEP) + SEP;
-  // A key holding the separator would read as two: such a dictionary is filed in one pass.
-  if (text.match(SEPS)!.length !== signed.length + 1) return filedSet(source, signed);
+  const filing = readFiling(written, signed) ?? fileKeys(signed);
 
-  let full: PatternSet | undefined;
-  const looked = new Map<string, readonly Pattern[]>();
+  const filed = new Map<string, string[]>();
+  for (const word of filing.words) filed.set(word, []);
+  const shortList: string[] = [];
+  for (let k = 0; k < filing.keys.length; k++) {
+    const at = filedAt(filing, k);
+    if (at === SHORT) shortList.push(filing.keys[k]!);
+    else if (at >= FIRST_WORD) filed.get(filing.words[at - FIRST_WORD]!)!.push(filing.keys[k]!);
+  }
+
+  const buckets = new Map<string, readonly Pattern[]>();
   let short: readonly Pattern[] | undefined;
-  let context: ContextKeys | undefined;
-
-  const compiled = (list: readonly string[]): Pattern[] => compiledOf(source, list);
-  const contextKeys = (): ContextKeys => (context ??= fileContextKeys(source, text));
-
   const set: PatternSet = {
-    lookingFor(words) {
-      if (full) return;
-      let fresh = 0;
-      for (let i = 0; i < words.length; i++) if (!looked.has(words[i]!) && isIndexWord(words[i]!)) fresh++;
-      if (looked.size + fresh > LOOKED_WORDS) full = filedSet(source, signed);
-    },
     bucket(word) {
-      if (full) return full.bucket(word);
-      let list = looked.get(word);
+      let list = buckets.get(word);
       if (list === undefined) {
-        if (!isIndexWord(word)) return undefined;
-        if (looked.size >= LOOKED_WORDS) return (full = filedSet(source, signed)).bucket(word);
-        const under = filedUnder(text, word);
-        const more = contextKeys().words.get(word);
-        const found = compiled(more ? inPlaceOrder(under, more) : under.keys);
-        if (found.length > 1) found.sort(byFixedLength);
-        looked.set(word, (list = found));
+        const under = filed.get(word);
+        if (under === undefined) return undefined;
+        const compiled = compiledOf(source, under);
+        if (compiled.length > 1) compiled.sort(byFixedLength);
+        buckets.set(word, (list = compiled));
       }
       return list.length === 0 ? undefined : list;
     },
-    get index() {
-      return (full ??= filedSet(source, signed)).index;
-    },
     get short() {
-      if (short === undefined) {
-        if (full) return (short = full.short);
-        const more = contextKeys().short;
-        const found = shortKeys(text);
-        short = compiled(more.at.length > 0 ? inPlaceOrder(found, more) : found.keys);
-      }
-      return short;
+      return (short ??= compiledOf(source, shortList));
     },
-    get longest() {
-      // Without the whole pass no bound is known: every text looks for candidates, and the
-      // slack rule rules out the same ones the bound would have.
-      return full ? full.longest : Infinity;
-    },
+    longest: filing.longest,
+    filing,
   };
   return set;
 }
 
-/** Words looked for one by one before the rest of the keys are filed in one pass. */
-const LOOKED_WORDS = 16;
-/** Keys with a placeholder sign up to which the dictionary is filed in one pass at once. */
-const ONE_PASS_KEYS = 128;
-
-// Keys are joined with a character no dictionary of texts holds; one that does is noticed.
-const SEP = '\u0001';
-// eslint-disable-next-line no-control-regex -- the separator is a control character on purpose
-const SEPS = /\u0001/g;
-
-/** Keys and where they start in the joined text, in the file's order. */
-interface Placed {
-  readonly keys: string[];
-  readonly at: number[];
-}
-
-/** Keys whose index word only a compilation tells, by word and among the short. */
-interface ContextKeys {
-  readonly words: Map<string, Placed>;
-  readonly short: Placed;
-}
-
-/** Merges two lists of placed keys into one list of keys in the file's order. */
-function inPlaceOrder(a: Placed, b: Placed): string[] {
-  const out: string[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.keys.length || j < b.keys.length) {
-    if (j >= b.keys.length || (i < a.keys.length && a.at[i]! < b.at[j]!)) out.push(a.keys[i++]!);
-    else out.push(b.keys[j++]!);
+/**
+ * Every bucket of `set` by its index word, in the order the words first occur in the file: a
+ * word comes in where its first key that gives a pattern stands. For tests and benchmarks; the
+ * layer asks for buckets one by one.
+ */
+export function patternIndex(source: PatternSource, set: PatternSet): ReadonlyMap<string, readonly Pattern[]> {
+  const { keys, words } = set.filing;
+  const all = new Map<string, readonly Pattern[]>();
+  for (let k = 0; k < keys.length; k++) {
+    const word = words[filedAt(set.filing, k) - FIRST_WORD];
+    if (word === undefined || all.has(word) || compiledOf(source, [keys[k]!]).length === 0) continue;
+    all.set(word, set.bucket(word)!);
   }
-  return out;
+  return all;
 }
 
 function compiledOf(source: PatternSource, list: readonly string[]): Pattern[] {
@@ -165,177 +223,25 @@ function compiledOf(source: PatternSource, list: readonly string[]): Pattern[] {
   return out;
 }
 
-/** Whether `word` can be an index word at all: three or more of its letters. */
-function isIndexWord(word: string): boolean {
-  if (word.length < 3) return false;
-  for (let i = 0; i < word.length; i++) if (!isWordCode(word.charCodeAt(i))) return false;
-  return true;
-}
-
-/**
- * The scan for an index word in the joined keys: each of its letters as any character that
- * lowers to it in a word run, with placeholders allowed between them, since removing those
- * joins the letters around them. What it meets is a superset: `fileKey` decides.
- */
-function wordScan(word: string): RegExp {
-  let src = '';
-  for (let i = 0; i < word.length; i++) {
-    const c = word[i]!;
-    if (i > 0) src += '(?:\\{[A-Za-z0-9]+\\})*';
-    src += c === 'i' ? '[iİ]' : c === 'ı' ? '[ıI]' : '[' + c + c.toUpperCase() + ']';
-  }
-  return new RegExp(src, 'g');
-}
-
-/** The keys of the joined text filed under `word` by `fileKey`, in the file's order. */
-function filedUnder(text: string, word: string): Placed {
-  const scan = wordScan(word);
-  const keys: string[] = [];
-  const at: number[] = [];
-  for (let m = scan.exec(text); m !== null; m = scan.exec(text)) {
-    const start = text.lastIndexOf(SEP, m.index) + 1;
-    const end = text.indexOf(SEP, m.index);
-    scan.lastIndex = end;
-    const key = text.slice(start, end);
-    const w = fileKey(key);
-    if (w === undefined || w === SHORT || w === FULL || trLower(w) !== word) continue;
-    keys.push(key);
-    at.push(start);
-  }
-  return { keys, at };
-}
-
-const RUN_CHARS = 'A-Za-zÇĞİÖŞÜçğıöşü';
-/**
- * Keys that may be short: outside their placeholders, no three characters of word runs stand
- * side by side. A placeholder sign that opens no placeholder is read as any other character,
- * as the placeholders' removal reads it. Only those a run joined across a placeholder are
- * not short after all; `fileKey` tells.
- */
-const MAYBE_SHORT = new RegExp(
-  `\\u0001(?:\\{[A-Za-z0-9]+\\}|\\{(?![A-Za-z0-9]+\\})|[^\\u0001{${RUN_CHARS}]|[${RUN_CHARS}]{1,2}(?![${RUN_CHARS}]))*(?=\\u0001)`,
-  'g',
-);
-
-/** The short keys of the joined text, in the file's order. */
-function shortKeys(text: string): Placed {
-  const keys: string[] = [];
-  const at: number[] = [];
-  MAYBE_SHORT.lastIndex = 0;
-  for (let m = MAYBE_SHORT.exec(text); m !== null; m = MAYBE_SHORT.exec(text)) {
-    const key = m[0].slice(1);
-    if (fileKey(key) !== SHORT) continue;
-    keys.push(key);
-    at.push(m.index + 1);
-  }
-  return { keys, at };
-}
-
-const CONTEXT_CASE_ANY = /[\u0307\u212A]/g;
-
-/** Keys with a character whose lower case depends on the text around it, filed by compiling them. */
-function fileContextKeys(source: PatternSource, text: string): ContextKeys {
-  const words = new Map<string, Placed>();
-  const short: Placed = { keys: [], at: [] };
-  CONTEXT_CASE_ANY.lastIndex = 0;
-  for (let m = CONTEXT_CASE_ANY.exec(text); m !== null; m = CONTEXT_CASE_ANY.exec(text)) {
-    const start = text.lastIndexOf(SEP, m.index) + 1;
-    const end = text.indexOf(SEP, m.index);
-    CONTEXT_CASE_ANY.lastIndex = end;
-    const key = text.slice(start, end);
-    if (fileKey(key) !== FULL) continue;
-    const c = compileEntry(key, source.text(key));
-    if (c === undefined || 'dropped' in c) continue;
-    let into = short;
-    if (c.word !== undefined) {
-      into = words.get(c.word) ?? { keys: [], at: [] };
-      words.set(c.word, into);
-    }
-    into.keys.push(key);
-    into.at.push(start);
-  }
-  return { words, short };
-}
-
-/**
- * The pattern structures of `keys` (the keys with a placeholder sign, in the file's order) in
- * one pass that finds each entry's index word, or that it is short or left out, and nothing
- * more: an index word's patterns are compiled when a text first holds that word, the short
- * ones when a text first reaches them.
- */
-function filedSet(source: PatternSource, keys: readonly string[]): PatternSet {
-  const filed = new Map<string, string[]>();
-  const shortList: string[] = [];
-  // Index words as they stand in the keys, lowered together once the pass is over.
-  const raw: string[] = [];
-  const rawKeys: string[] = [];
-  let longest = 0;
-  for (let k = 0; k < keys.length; k++) {
-    const key = keys[k]!;
-    let word = fileKey(key);
-    if (word === FULL) {
-      // A few keys need the whole text lowered: only a full compilation tells their word.
-      const c = compileEntry(key, source.text(key));
-      if (c === undefined || 'dropped' in c) continue;
-      word = c.word ?? SHORT;
-    } else if (word === undefined) {
-      continue;
-    } else if (key.includes('}{') && !mergesKept(key, source.text(key))) {
-      // Merging leaves the fixed text as it is, so only the value can leave such an entry out.
-      continue;
-    }
-    if (word === SHORT) {
-      shortList.push(key);
-      continue;
-    }
-    raw.push(word);
-    rawKeys.push(key);
-    // The key's length bounds its fixed text's: a bound above the true one only lets a few more
-    // texts look for candidates that their length then rules out.
-    const n = key.length;
-    if (n + 40 > longest) longest = n + 40;
-    if (4 * n > longest) longest = 4 * n;
-  }
-  // Every character of these words lowers on its own, so the joined text lowers line by line.
-  const words = raw.length === 0 ? raw : trLower(raw.join('\n')).split('\n');
-  for (let i = 0; i < words.length; i++) {
-    const list = filed.get(words[i]!);
-    if (list) list.push(rawKeys[i]!);
-    else filed.set(words[i]!, [rawKeys[i]!]);
-  }
-
-  const buckets = new Map<string, readonly Pattern[]>();
-  let short: readonly Pattern[] | undefined;
-  const set: PatternSet = {
-    lookingFor() {},
-    bucket(word) {
-      let list = buckets.get(word);
-      if (list === undefined) {
-        const under = filed.get(word);
-        if (under === undefined) return undefined;
-        const compiled = compiledOf(source, under);
-        if (compiled.length > 1) compiled.sort(byFixedLength);
-        buckets.set(word, (list = compiled));
-      }
-      return list;
-    },
-    get index() {
-      const all = new Map<string, readonly Pattern[]>();
-      for (const word of filed.keys()) all.set(word, set.bucket(word)!);
-      return all;
-    },
-    get short() {
-      return (short ??= compiledOf(source, shortList));
-    },
-    longest,
-  };
-  return set;
-}
-
-/** The pattern structures of a list of entries in file order (see patternSet). */
-export function buildPatterns(entries: ReadonlyArray<readonly [string, string]>, onePassKeys?: number): PatternSet {
+/** The pattern structures of a list of entries in file order (see patternSet), with their whole index. */
+export function buildPatterns(
+  entries: ReadonlyArray<readonly [string, string]>,
+  written?: FilingText,
+): PatternSet & { readonly index: ReadonlyMap<string, readonly Pattern[]> } {
   const values = new Map(entries);
-  return patternSet({ keys: () => [...values.keys()], text: (key) => values.get(key)! }, onePassKeys);
+  const source: PatternSource = { keys: () => [...values.keys()], text: (key) => values.get(key)! };
+  const set = patternSet(source, written);
+  return {
+    bucket: (word) => set.bucket(word),
+    get short() {
+      return set.short;
+    },
+    longest: set.longest,
+    filing: set.filing,
+    get index() {
+      return patternIndex(source, set);
+    },
+  };
 }
 
 /** Longest fixed text first; the sort is stable, so equal lengths keep the file's order. */
@@ -371,14 +277,6 @@ export function whyDropped(key: string, values: Readonly<Record<string, string>>
     out.push(which.length === langs.length ? reason : which.map((l) => JSON.stringify(l)).join(', ') + ': ' + reason);
   }
   return out.join('; ');
-}
-
-/**
- * Whether every run of placeholders side by side in the key stands unchanged in the value, as
- * merging them into one capture needs; the compiler leaves the entry out otherwise.
- */
-function mergesKept(key: string, value: string): boolean {
-  return !('dropped' in mergeRuns(key, value, scan(key)));
 }
 
 /**
@@ -470,35 +368,6 @@ function compile(key0: string, value0: string): Compiled | undefined {
   if (letters === 0) return { dropped: 'its fixed text has no Latin letter' };
   const word = letters >= 3 ? longestWord(trLower(fixed)) : undefined;
   return { pattern: { pieces, holders, names, fixed, fixedLen: fixed.length, litLen, template: value, fewLetters: letters < 3 }, word };
-}
-
-// Filing answers besides an index word: a short pattern, or a key that needs a full compilation.
-const SHORT = '';
-const FULL = '{';
-
-const HOLDERS = /\{[A-Za-z0-9]+\}/g;
-// Runs of the characters whose Turkish lower case is a letter of index words, three or more.
-const WORD_RUNS = /[A-Za-zÇĞİÖŞÜçğıöşü]{3,}/g;
-const FIXED_LETTER = /[A-Za-z\u00C0-\u024F]/;
-// The dot above lowers with the letter before it, the Kelvin sign to k: the whole text decides.
-const CONTEXT_CASE = /[\u0307\u212A]/;
-
-/**
- * Files a key with a few scans of the platform's own: its index word as it stands in the key
- * (not yet lowered), SHORT, FULL, or undefined when the key gets no pattern (no placeholder, or
- * no letter in its fixed text). Removing the placeholders gives the fixed text, so a word that a
- * placeholder joins is found whole, as the compiler finds it.
- */
-function fileKey(key: string): string | undefined {
-  const fixed = key.replace(HOLDERS, '');
-  if (fixed.length === key.length) return undefined;
-  if (CONTEXT_CASE.test(fixed)) return FULL;
-  const runs = fixed.match(WORD_RUNS);
-  // Without a word, three letters or not, the pattern is short; a run of three is three letters.
-  if (runs === null) return FIXED_LETTER.test(fixed) ? SHORT : undefined;
-  let best = runs[0]!;
-  for (let i = 1; i < runs.length; i++) if (runs[i]!.length > best.length) best = runs[i]!;
-  return best;
 }
 
 /** Characters a fixed piece takes at least in a text: a run of spaces takes one. */

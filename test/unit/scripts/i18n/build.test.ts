@@ -15,8 +15,11 @@ import {
   parseMemory,
   readMemory,
   renderDictionaries,
+  buildFiling,
+  renderFiling,
   type Memory,
 } from '../../../../scripts/i18n/build.ts';
+import { readFiling } from '../../../../src/i18n/core/patterns/compile.ts';
 import { GLOBALS } from '../../../../src/contract.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvale-tm-'));
@@ -81,6 +84,22 @@ describe('dictionary files', () => {
     expect(keysOf(out.ru)).toEqual(en);
     // Integer-like keys would be reordered by the table itself; the synthetic memory has none.
     expect(en).toEqual(Object.keys(memory).sort(compareKeys));
+  });
+
+  it('come with a filing of their pattern keys that each of the three takes', () => {
+    const patternKeys = (text: string) => {
+      const ctx: Record<string, Record<string, string>> = {};
+      runInNewContext(text, ctx);
+      return Object.keys(ctx[GLOBALS.dict]!).filter((k) => k.includes('{'));
+    };
+    const today = buildDictionaries();
+    const filing = buildFiling();
+    for (const text of Object.values(today)) expect(readFiling(filing, patternKeys(text))).toBeDefined();
+    // Integer-like keys, which the table puts first, hold no placeholder: the order of the pattern keys stands.
+    const memory: Memory = { '12': rec('12'), '{0} sn': rec('{0} s'), 'Sv {0}': rec('Lv {0}'), '{0} klana katıldı': rec('{0} joined') };
+    const files = renderDictionaries(memory);
+    expect(readFiling(renderFiling(memory), patternKeys(files.de))?.words).toEqual(['katıldı']);
+    expect(readFiling(renderFiling({ ...memory, '{n} fazla': rec('{n} more') }), patternKeys(files.de))).toBeUndefined();
   });
 
   it('holds an empty table for an empty memory', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { buildPatterns, compileEntry, whyDropped, type Pattern } from '../../../../src/i18n/core/patterns/compile.ts';
+import { buildPatterns, compileEntry, fileKeys, filingText, whyDropped, type FilingText, type Pattern } from '../../../../src/i18n/core/patterns/compile.ts';
 import { matchPattern, partsOf } from '../../../../src/i18n/core/patterns/match.ts';
 import { createTranslator, readDictionary } from '../../../../src/i18n/core/translate.ts';
 import { synthMemory } from '../../../../scripts/i18n/synth.ts';
@@ -91,45 +91,67 @@ describe('filing', () => {
     );
   });
 
-  it('files what texts ask for, word by word and then in one pass, as compiling every entry does', () => {
-    // Keys that test the scans: words a placeholder splits, words inside placeholder names,
-    // signs that open no placeholder, the separator of the joined keys, context-dependent case.
+  it('takes a written filing only for exactly its keys, and files as compiling every entry does either way', () => {
+    // Keys with words a placeholder splits, words inside placeholder names, signs that open no
+    // placeholder, the character that joins the written lists, context-dependent case.
     const piece = fc.oneof(
-      fc.constantFrom('{0}', '{n}', '{0}{1}', '{gorev}', '{abc}', '{', '}', '{x', ' ', ':', '\u0001', '\n'),
+      fc.constantFrom('{0}', '{n}', '{0}{1}', '{gorev}', '{abc}', '{', '}', '{x', ' ', ':', '\u0001', ',', '\n'),
       fc.constantFrom('I', 'İ', 'ı', 'i', 'I\u0307', 'K', '\u212A', 'Ç', 'ş', 'é', 'ab', 'c', 'xy'),
       fc.constantFrom('görev', 'GÖREV', 'gör', 'ev', 'gorev', 'Kalkan', 'KIRMIZI', 'İstasyon', 'ışık', 'abc', 'kelvin'),
     );
     const key = fc.array(piece, { minLength: 1, maxLength: 8 }).map((a) => a.join(''));
     const entry = fc.tuple(key, fc.boolean()).map(([k, same]): [string, string] => [k, same ? k : k.split('').reverse().join('')]);
-    const probe = fc.constantFrom('görev', 'gorev', 'abc', 'kalkan', 'kırmızı', 'istasyon', 'ışık', 'kelvin', 'abcabc', 'xyc', 'gör', 'evgör', 'görevgörev', 'ab', 'GÖREV', 'zzz');
+    const entries = fc.uniqueArray(entry, { selector: (e) => e[0], maxLength: 14 });
     fc.assert(
-      fc.property(
-        fc.uniqueArray(entry, { selector: (e) => e[0], maxLength: 14 }),
-        fc.array(probe, { maxLength: 24 }),
-        fc.boolean(),
-        fc.boolean(),
-        (entries, asked, shortFirst, announced) => {
-          const want = eager(entries);
-          // However few the keys, they are filed word by word here.
-          const set = buildPatterns(entries, 0);
-          const templates = (list: readonly Pattern[] | undefined) => (list ?? []).map((p) => p.template);
-          if (shortFirst) expect(templates(set.short)).toEqual(templates(want.short));
-          // Every word the plain filing put something under, then the probes, many of them twice;
-          // the probes announced as one text's words or not.
-          for (const w of want.index.keys()) expect(templates(set.bucket(w))).toEqual(templates(want.index.get(w)));
-          if (announced) set.lookingFor(asked);
-          for (const w of asked) expect(templates(set.bucket(w))).toEqual(templates(want.index.get(w)));
-          expect(templates(set.short)).toEqual(templates(want.short));
-        },
-      ),
+      // The filing written for these entries or for others (the same keys in another order, or other keys).
+      fc.property(entries, fc.oneof(fc.constant('same'), fc.constant('reversed'), entries), (mine, other) => {
+        const from = other === 'same' ? mine : other === 'reversed' ? [...mine].reverse() : other;
+        const written = filingText(fileKeys(from.map(([k]) => k).filter((k) => k.includes('{'))));
+        expect(shape(buildPatterns(mine, written))).toEqual(shape(eager(mine)));
+      }),
       { numRuns: 3000 },
     );
+  });
+
+  it('takes the written filing as it is when its keys are the dictionary\'s, and files them itself otherwise', () => {
+    const entries: Array<[string, string]> = [
+      ['{0} klana katıldı', '{0} joined the clan'],
+      ['Düz metin', 'Plain text'],
+      ['{0} sn', '{0} s'],
+      ['Görev {0}/{1}', 'Quest {0}/{1}'],
+    ];
+    const right = fileKeys(['{0} klana katıldı', '{0} sn', 'Görev {0}/{1}']);
+    expect(right.words).toEqual(['katıldı', 'görev']);
+    // The same keys with the first two words swapped: a filing that is taken shows it.
+    const swapped = { ...right, words: ['görev', 'katıldı'] };
+    const taken = buildPatterns(entries, filingText(swapped));
+    expect(taken.bucket('görev')!.map((p) => p.template)).toEqual(['{0} joined the clan']);
+    // One key less, another order, or a key more: not this dictionary's filing.
+    for (const keys of [['{0} klana katıldı', '{0} sn'], ['{0} sn', '{0} klana katıldı', 'Görev {0}/{1}'], [...right.keys, '{0} fazla']]) {
+      const other = { ...fileKeys(keys), words: [...fileKeys(keys).words].reverse() };
+      expect(shape(buildPatterns(entries, filingText(other)))).toEqual(shape(eager(entries)));
+    }
+    // Unreadable written filings count as none.
+    // One character a key, from '0' for no pattern, '1' for short, '2' for the first word on.
+    const text = filingText(right)!;
+    expect(text.at).toBe('213');
+    for (const bad of [{ ...text, at: '21' }, { ...text, at: '2/3' }, { ...text, at: '214' }, { ...text, longest: '9' }, null, 'x'] as unknown[]) {
+      expect(shape(buildPatterns(entries, bad as FilingText))).toEqual(shape(eager(entries)));
+    }
+    // Two keys joined by the joining character inside one key: the same joined text, one key fewer.
+    const joined: Array<[string, string]> = [['{0} klana katıldı\u0001{0} sn', 'x {0}'], ['Görev {0}/{1}', 'Quest {0}/{1}']];
+    expect(joined.map(([k]) => k).join('\u0001')).toBe(text.keys);
+    expect(shape(buildPatterns(joined, text))).toEqual(shape(eager(joined)));
+    // Keys holding the joining character are written as no filing.
+    expect(filingText(fileKeys(['{0} a\u0001b']))).toBeUndefined();
   });
 
   it('files the 6000-entry dictionary as compiling every entry does', () => {
     const { memory } = synthMemory(3, 6000);
     const entries = Object.entries(memory).map(([k, r]): [string, string] => [k, r.de]);
     expect(shape(buildPatterns(entries))).toEqual(shape(eager(entries)));
+    const written = filingText(fileKeys(entries.map(([k]) => k).filter((k) => k.includes('{'))));
+    expect(shape(buildPatterns(entries, written))).toEqual(shape(eager(entries)));
   });
 });
 
@@ -252,8 +274,11 @@ describe('filling through T', () => {
     ['glued capture with a text', '12 hasar!', '12 damage!'],
     ['index word extended by the capture is not a candidate', '12 hasarlı', '12 hasarlı'],
   ];
-  it.each(cases)('%s: %j → %j', (_rule, input, expected) => {
+  // With the filing the build writes into the layer, and without it.
+  const filed = createTranslator('en', () => d, filingText(fileKeys(Object.keys(d).filter((k) => k.includes('{')))));
+  it.each(cases)('%s: %j → %j, with the build\'s filing and without', (_rule, input, expected) => {
     expect(en(d).T(input)).toBe(expected);
+    expect(filed.T(input)).toBe(expected);
   });
 
   it('localises captures for the target locale', () => {

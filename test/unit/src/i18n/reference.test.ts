@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createTranslator } from '../../../../src/i18n/core/translate.ts';
+import { readFiling } from '../../../../src/i18n/core/patterns/compile.ts';
 import { synthFiles, tableOf } from '../../../../scripts/i18n/synth.ts';
+import { renderFiling } from '../../../../scripts/i18n/build.ts';
 import { SEED, hashOf, referenceTexts } from './reference/make-answers.ts';
 
 // Answers recorded from the translator before its inner workings changed: the same texts on the
@@ -21,9 +23,15 @@ describe('T against its recorded answers on 6000 entries', () => {
     expect({ en: hashOf(files.en), de: hashOf(files.de), ru: hashOf(files.ru), texts: hashOf(texts.join('\n')) }).toEqual(recorded.hashes);
   });
 
-  it.each(['en', 'de', 'ru'] as const)('%s', (lang) => {
+  // With the filing the build writes into the layer, and without it (the layer files the keys).
+  const filing = renderFiling(files.set.memory);
+  it.each([
+    ['en', 'written'], ['de', 'written'], ['ru', 'written'],
+    ['en', 'none'], ['de', 'none'], ['ru', 'none'],
+  ] as const)('%s, filing %s', (lang, which) => {
     const table = tableOf(files[lang]);
-    const t = createTranslator(lang, () => table);
+    if (which === 'written') expect(readFiling(filing, Object.keys(table).filter((k) => k.includes('{')))).toBeDefined();
+    const t = createTranslator(lang, () => table, which === 'written' ? filing : undefined);
     const differ: Array<[text: string, now: unknown, recorded: string]> = [];
     texts.forEach((s, i) => {
       const out = t.T(s);

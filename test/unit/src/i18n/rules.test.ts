@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { createTranslator, CACHE_LIMIT } from '../../../../src/i18n/core/translate.ts';
 import { renderDictionaries, type Memory } from '../../../../scripts/i18n/build.ts';
+import { fileKeys, filingText } from '../../../../src/i18n/core/patterns/compile.ts';
 import { GLOBALS } from '../../../../src/contract.ts';
 
 const NB = '\u00A0';
@@ -188,6 +189,11 @@ describe('core steps through T', () => {
 
 describe('patterns through T', () => {
   const en = (d: Record<string, string>) => tr('en', { ...base, ...d });
+  // The same dictionary with the filing the build writes into the layer.
+  const enFiled = (d: Record<string, string>) => {
+    const dict = { ...base, ...d };
+    return createTranslator('en', () => dict, filingText(fileKeys(Object.keys(dict).filter((k) => k.includes('{')))));
+  };
   const cases: Array<[rule: string, dict: Record<string, string>, input: string, expected: string]> = [
     ['short pattern with a number', { '{0} sn': '{0} s' }, '12 sn', '12 s'],
     ['short pattern refuses letters', { '{0} sn': '{0} s' }, 'beş sn', 'beş sn'],
@@ -221,8 +227,9 @@ describe('patterns through T', () => {
     ['whitespace pair: tie keeps the matcher', { '{1} {2} kazandı': '{1} won {2}' }, 'Ali Can Veli kazandı', 'Ali won Can Veli'],
     ['whitespace pair: translated counts 1', { '{1} {2} kazandı': '{1} won {2}' }, 'Ali Kapat! kazandı', 'Ali won Close!'],
   ];
-  it.each(cases)('%s: %j on %j → %j', (_rule, dict, input, expected) => {
+  it.each(cases)('%s: %j on %j → %j, with the build\'s filing and without', (_rule, dict, input, expected) => {
     expect(en(dict).T(input)).toBe(expected);
+    expect(enFiled(dict).T(input)).toBe(expected);
   });
 
   it('sorts candidates of all words by fixed text, collection order among equals', () => {
