@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { distDir, expect, test } from './fixtures.ts';
 import { bundleScreen, type ScreenBundle } from './frameworks/bundle.ts';
 import { AB, INITIAL, ITEMS, PLAYERS, TEXTS, type State } from './frameworks/texts.ts';
-import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
+import { LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TARGET_LANGS, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 
 // Each framework's screen, and a string that its own code carries into a bundle.
 const FRAMEWORKS = [
@@ -199,7 +199,7 @@ const STEPS: Step[] = [
   { name: 'the next update after all of them', patch: { b: true } },
 ];
 
-for (const lang of ['de', SOURCE_LANG] as const) {
+for (const lang of [...TARGET_LANGS, SOURCE_LANG] as const) {
   test.describe(`a game screen on the built page in ${lang}`, () => {
     test.use({ locale: lang === SOURCE_LANG ? 'tr-TR' : LOCALES[lang], serviceWorkers: 'block' });
 
