@@ -97,7 +97,7 @@ export function aliens(t: number): Alien[] {
 export function pilots(t: number): Pilot[] {
   return [
     { name: 'NovaKartal', x: 30 + 8 * Math.sin(t / 5), y: 22 },
-    { name: 'Yıldız_77', x: 170, y: 100 + 6 * Math.cos(t / 7) },
+    { name: 'Yıldız_77', x: 170, y: 84 + 6 * Math.cos(t / 7) },
   ];
 }
 
