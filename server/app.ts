@@ -37,47 +37,53 @@ const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ACCOUNTS_UNAVAILABLE = JSON.stringify({ error: 'accounts-unavailable' });
 
-/** Is `file` really inside `dir`, after symbolic links are followed? */
-function isInside(dir: string, file: string): boolean {
+/**
+ * Is `file` really inside the build `root` (a path with its links already followed), after the
+ * file's own links, and those of every folder on its way, are followed? Checked against the
+ * build's top, so that a linked folder inside the build cannot reach out of it.
+ */
+function isInside(root: string, file: string): boolean {
   try {
-    return realpathSync(file).startsWith(realpathSync(dir) + sep);
+    return realpathSync(file).startsWith(root + sep);
   } catch {
     return false;
   }
 }
 
 /**
- * Is `copy` a compressed copy of `file` that may stand for it? A copy older than its file was
- * made from an earlier content (the file was replaced, and its copies were not), so the file
- * itself is sent instead.
+ * Is `copy` a compressed copy that may stand for a file last changed at `fileTime`? A copy older
+ * than its file was made from an earlier content (the file was replaced, and its copies were
+ * not), so the file itself is sent instead.
  */
-function isFreshCopy(copy: string, file: string): boolean {
+function isFreshCopy(copy: string, fileTime: number): boolean {
   const c = statSync(copy, { throwIfNoEntry: false });
-  const f = statSync(file, { throwIfNoEntry: false });
-  return !!c && !!f && c.isFile() && c.mtimeMs >= f.mtimeMs;
+  return !!c && c.isFile() && c.mtimeMs >= fileTime;
 }
 
 /**
- * Sends the file `name` of `dir`. A page, script, style sheet or manifest goes out as the
- * compressed copy the build wrote beside it when the browser takes that coding, whole even when
- * a range is asked for (as nginx does); a byte range is answered only of the file itself.
+ * Sends the file `name` (a path below the build's top, such as "assets/x.js") of the build in
+ * `root`. A page, script, style sheet or manifest goes out as the compressed copy the build
+ * wrote beside it when the browser takes that coding, whole even when a range is asked for (as
+ * nginx does); a byte range is answered only of the file itself.
  */
-function send(reply: FastifyReply, dir: string, name: string, cacheControl: string): FastifyReply {
-  const file = join(dir, name);
-  if (!isInside(dir, file)) {
+function send(reply: FastifyReply, root: string, name: string, cacheControl: string): FastifyReply {
+  const file = join(root, name);
+  if (!isInside(root, file)) {
     reply.callNotFound();
     return reply;
   }
   reply.header('cache-control', cacheControl);
   const type = compressibleType(name);
-  if (type === undefined) return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny' });
+  if (type === undefined) return reply.sendFile(name, root, { cacheControl: false, dotfiles: 'deny' });
   const { headers } = reply.request;
-  const coding = chooseCoding(headers['accept-encoding'], (c) => isFreshCopy(file + CODING_SUFFIX[c], file) && isInside(dir, file + CODING_SUFFIX[c]));
+  const fileTime = statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+  const coding =
+    fileTime === undefined ? undefined : chooseCoding(headers['accept-encoding'], (c) => isFreshCopy(file + CODING_SUFFIX[c], fileTime) && isInside(root, file + CODING_SUFFIX[c]));
   // The answer depends on Accept-Encoding whichever form is sent, so caches keep them apart.
   reply.header('vary', 'Accept-Encoding').type(type);
   if (coding) reply.header('content-encoding', coding);
-  if (!coding) return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny', contentType: false });
-  return reply.sendFile(name + CODING_SUFFIX[coding], dir, { cacheControl: false, dotfiles: 'deny', contentType: false, acceptRanges: false });
+  if (!coding) return reply.sendFile(name, root, { cacheControl: false, dotfiles: 'deny', contentType: false });
+  return reply.sendFile(name + CODING_SUFFIX[coding], root, { cacheControl: false, dotfiles: 'deny', contentType: false, acceptRanges: false });
 }
 
 // The manifest's compressed forms, made once per build rather than once per request.
@@ -229,10 +235,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const v = Array.isArray(query) ? undefined : query;
     // A deployed host keeps each build's files in a folder of its stamp: that build's file, kept.
     if (typeof v === 'string' && STAMP_FORM.test(v) && isInside(build.dir, join(build.dir, 'lang', v, file))) {
-      return send(reply, join(build.dir, 'lang', v), file, IMMUTABLE);
+      return send(reply, build.dir, `lang/${v}/${file}`, IMMUTABLE);
     }
     // Only the current stamp may be kept: an old page asking with an old stamp revalidates.
-    return send(reply, join(build.dir, 'lang'), file, v === build.stamp ? IMMUTABLE : 'no-cache');
+    return send(reply, build.dir, `lang/${file}`, v === build.stamp ? IMMUTABLE : 'no-cache');
   });
 
   route('/assets/*', (req, reply) => {
@@ -241,7 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.callNotFound();
       return reply;
     }
-    return send(reply, join(currentBuild().dir, 'assets'), name, IMMUTABLE);
+    return send(reply, currentBuild().dir, 'assets/' + name, IMMUTABLE);
   });
 
   route(MANIFEST_PATH, (_req, reply) => sendManifest(reply, currentBuild().manifest));

@@ -1,5 +1,5 @@
 // What the build in dist/ offers at this moment: its directory, its stamp and its manifest.
-import { readdirSync, realpathSync, statSync } from 'node:fs';
+import { lstatSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_RECORD, readBuildRecord, type PagePolicies } from './build-record.ts';
 import { isCompressedCopy } from './encoding.ts';
@@ -54,7 +54,8 @@ function assetPaths(dir: string, prefix: string): string[] {
 function readBuild(dir: string): Build {
   const info = readBuildRecord(dir);
   const lazy = new Set(info.lazy);
-  const all = assetPaths(join(dir, 'assets'), '/assets/').sort();
+  // A linked assets folder is not the build's own: nothing in it is named (nor served).
+  const all = (lstatSync(join(dir, 'assets')).isSymbolicLink() ? [] : assetPaths(join(dir, 'assets'), '/assets/')).sort();
   return {
     dir,
     stamp: info.stamp,

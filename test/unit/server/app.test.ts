@@ -233,6 +233,35 @@ describe('no file outside the build is ever served', () => {
   });
 });
 
+describe('a build whose folders are links out of it', () => {
+  it('serves and names nothing from the linked folders, as nginx refuses them', async () => {
+    const linked = join(top, 'linked');
+    const outside = join(top, 'outside');
+    mkdirSync(join(outside, 'assets'), { recursive: true });
+    mkdirSync(join(outside, 'lang'));
+    writeFileSync(join(outside, 'assets', 'x-FFFF.js'), SECRET);
+    for (const f of ['de', 'i18n']) writeFileSync(join(outside, 'lang', f + '.js'), SECRET);
+    mkdirSync(linked);
+    symlinkSync(join(outside, 'assets'), join(linked, 'assets'));
+    symlinkSync(join(outside, 'lang'), join(linked, 'lang'));
+    writeFileSync(join(linked, 'index.html'), '<!doctype html><title>page</title>');
+    writeFileSync(join(linked, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [], csp: { page: "default-src 'self'", offline: "default-src 'self'" } }));
+    const other = await buildServer({ distDir: linked });
+    try {
+      for (const url of ['/assets/x-FFFF.js', '/lang/de.js', `${LAYER_PATH}?v=abcd1234`]) {
+        const res = await other.inject({ url, headers: { 'accept-encoding': 'identity' } });
+        expect([url, res.statusCode]).toEqual([url, 404]);
+        expect(res.body).not.toContain(SECRET);
+      }
+      const manifest = JSON.parse((await other.inject({ url: MANIFEST_PATH })).body) as { assets: unknown[] };
+      expect(manifest.assets).toEqual([]);
+      expect((await other.inject({ url: '/' })).statusCode).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('manifest', () => {
   it('names every asset once: lazy chunks in lazy, the rest in assets', async () => {
     const res = await raw(MANIFEST_PATH);
