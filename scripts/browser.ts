@@ -66,6 +66,7 @@ export interface BuildCopy {
 /** A copy of the build in `from` (dist/ by default) in a new temporary folder, for a run that changes it. */
 export function copyBuild(prefix: string, from: string = builtDir()): BuildCopy {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  cpSync(from, dir, { recursive: true, dereference: true });
+  // With their times: the server sends a compressed copy only when it is no older than its file.
+  cpSync(from, dir, { recursive: true, dereference: true, preserveTimestamps: true });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

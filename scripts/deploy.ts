@@ -9,7 +9,7 @@
 // how long). Each build's language files stand in a folder named after its stamp, so a page
 // asking with its stamp gets its own build's files whichever build is in place at that moment.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,9 +50,19 @@ const TOP_FILES = ['sw.js', MANIFEST_FILE, 'offline.html', BUILD_RECORD, 'index.
 // Written beside its place and renamed over it; never a name the host serves.
 const PENDING = '.deploying';
 
+/**
+ * Copies a file with its times: the game server sends a compressed copy only when it is no older
+ * than its file, so a placed file and its copies keep the times the build gave them.
+ */
+function copyWithTimes(from: string, to: string): void {
+  copyFileSync(from, to);
+  const { atime, mtime } = statSync(from);
+  utimesSync(to, atime, mtime);
+}
+
 function placeOne(from: string, to: string): void {
   const temp = to + PENDING;
-  copyFileSync(from, temp);
+  copyWithTimes(from, temp);
   renameSync(temp, to);
 }
 
@@ -171,9 +181,9 @@ function placeLangFolder(to: string, stamp: string, sourceDir: string): void {
   const temp = `${folder}${PENDING}-${randomBytes(4).toString('hex')}`;
   mkdirSync(temp, { recursive: true });
   for (const name of LANG_FILES) {
-    copyFileSync(join(sourceDir, name), join(temp, name));
+    copyWithTimes(join(sourceDir, name), join(temp, name));
     for (const suffix of Object.values(CODING_SUFFIX)) {
-      if (existsSync(join(sourceDir, name + suffix))) copyFileSync(join(sourceDir, name + suffix), join(temp, name + suffix));
+      if (existsSync(join(sourceDir, name + suffix))) copyWithTimes(join(sourceDir, name + suffix), join(temp, name + suffix));
     }
   }
   try {

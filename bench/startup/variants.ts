@@ -24,7 +24,7 @@ export class Workspace {
     const from = builtDir();
     if (!existsSync(join(from, 'index.html'))) throw new Error('no build in dist/: run "npm run build" first');
     const dir = join(this.root, String(this.count++));
-    cpSync(from, dir, { recursive: true });
+    cpSync(from, dir, { recursive: true, preserveTimestamps: true });
     change(dir);
     return dir;
   }

@@ -38,7 +38,7 @@ const stampOf = (dir: string) => (JSON.parse(readFileSync(join(dir, 'build.json'
  * changed, which gives its language files a stamp of their own; everything else is the same.
  */
 function nextBuild(from: string, to: string): void {
-  cpSync(from, to, { recursive: true });
+  cpSync(from, to, { recursive: true, preserveTimestamps: true });
   const record = JSON.parse(readFileSync(join(to, 'build.json'), 'utf8')) as { ver: string; stamp: string; csp: PagePolicies };
   const ver = record.ver;
   const nextVer = ver.slice(0, -1) + (ver.endsWith('z') ? 'y' : 'z');
@@ -112,7 +112,7 @@ test('build N+1 arrives in the documented order under an open page of build N: n
   const top = mkdtempSync(join(tmpdir(), 'quorvale-rollout-'));
   const live = join(top, 'live');
   const next = join(top, 'next');
-  cpSync(distDir, live, { recursive: true });
+  cpSync(distDir, live, { recursive: true, preserveTimestamps: true });
   nextBuild(distDir, next);
   const before = readManifest(live);
   const after = readManifest(next);
@@ -194,7 +194,7 @@ test('a deployment that dies after any one step leaves each new player a whole p
   const top = mkdtempSync(join(tmpdir(), 'quorvale-rollout-'));
   const live = join(top, 'live');
   const next = join(top, 'next');
-  cpSync(distDir, live, { recursive: true });
+  cpSync(distDir, live, { recursive: true, preserveTimestamps: true });
   nextBuild(distDir, next);
   const builds: Builds = new Map([[stampOf(distDir), readLang(distDir)], [stampOf(next), readLang(next)]]);
   const game = await serveBuild(live);
@@ -203,7 +203,7 @@ test('a deployment that dies after any one step leaves each new player a whole p
     const seen: string[] = [];
     for (const step of STEPS) {
       rmSync(live, { recursive: true, force: true });
-      cpSync(distDir, live, { recursive: true });
+      cpSync(distDir, live, { recursive: true, preserveTimestamps: true });
       await host.reload();
       const stopAt = (s: DeployStep) => {
         if (s === step) throw new Stopped(step);

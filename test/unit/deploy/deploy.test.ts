@@ -9,6 +9,8 @@ import { deploy, DeployError, type DeployStep } from '../../../scripts/deploy.ts
 import { inlineHashes, pagePolicies } from '../../../scripts/csp.ts';
 import { buildStamp } from '../../../scripts/ids.ts';
 import { NGINX_INCLUDE, nginxInclude } from '../../../scripts/static-host.ts';
+import { compressBuild } from '../../../scripts/compress.ts';
+import { buildServer } from '../../../server/app.ts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const top = mkdtempSync(join(tmpdir(), 'quorvale-deploy-'));
@@ -67,6 +69,23 @@ describe('what the deployment refuses, before it places anything', () => {
     await expect(deploy(options)).rejects.toThrow(DeployError);
     await expect(deploy(options)).rejects.toThrow(/no reload command/);
     expect(listing(to)).toEqual([]);
+  });
+
+  it('places the compressed copies so that the game server serving the host sends them', async () => {
+    const from = makeBuild('c');
+    writeFileSync(join(from, 'assets', 'index-c.js'), 'export const line = "a line of the client";\n'.repeat(200));
+    compressBuild(from);
+    const to = fresh('live');
+    await deploy({ from, to, reload: noReload });
+    const server = await buildServer({ distDir: to });
+    try {
+      for (const url of ['/assets/index-c.js', '/']) {
+        const res = await server.inject({ url, headers: { 'accept-encoding': 'br' } });
+        expect([url, res.headers['content-encoding']]).toEqual([url, 'br']);
+      }
+    } finally {
+      await server.close();
+    }
   });
 
   it('puts a folder inside the assets in place, as the server\'s manifest names it', async () => {
