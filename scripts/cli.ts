@@ -22,6 +22,9 @@ export function readOptions<O extends Options>(argv: readonly string[], options:
     throw new UsageError(wording(err));
   }
   if (parsed.positionals.length > positionals) throw new UsageError(`unexpected argument ${JSON.stringify(parsed.positionals[positionals])}`);
+  // After "--" parseArgs gives any word as a positional; none that starts with "-" is a path here.
+  const dashed = parsed.positionals.find((p) => p.startsWith('-'));
+  if (dashed !== undefined) throw new UsageError(`unknown option ${dashed}`);
   const { help, ...values } = parsed.values as Record<string, unknown>;
   return { help: help === true, values: values as Values<O>, positionals: parsed.positionals };
 }
@@ -79,8 +82,6 @@ export function readArgs<O extends Options>(usage: string, options: O, maxPositi
   let parsed: Parsed<O>;
   try {
     parsed = readOptions(args, options, maxPositionals);
-    const dashed = parsed.positionals.find((p) => p.startsWith('-'));
-    if (dashed !== undefined) throw new UsageError(`unknown option ${dashed}`);
   } catch (err) {
     if (!(err instanceof UsageError)) throw err;
     process.stderr.write(`${err.message}\n${usage}\n`);

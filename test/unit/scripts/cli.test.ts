@@ -24,6 +24,8 @@ describe('readOptions', () => {
     [['--out', '--help'], '--out needs a value (one that does not start with "-")'],
     [['--strict=yes'], '--strict takes no value'],
     [['a', 'b'], 'unexpected argument "b"'],
+    // Nor is a word after "--" that starts with "-" taken for a path.
+    [['--', '-x'], 'unknown option -x'],
   ])('%j', (argv, problem) => {
     const read = () => readOptions(argv, OPTIONS, 1);
     if (problem === null) expect(read().help).toBe(true);
