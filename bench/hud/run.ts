@@ -15,13 +15,13 @@ const WORKER_SHARE_GOAL = 1;
 interface Setting {
   name: string;
   webgl: boolean;
-  /** The page's query, which names where the scene is drawn. */
+  /** The page's query: none for the page's own choice (its worker here), `world=page` for the page's thread. */
   query: string;
 }
 
 const SETTINGS: readonly Setting[] = [
   { name: '3D scene on the page', webgl: true, query: '?world=page' },
-  { name: '3D scene in its worker', webgl: true, query: '?world=worker' },
+  { name: '3D scene in its worker', webgl: true, query: '' },
   { name: '3D scene off', webgl: false, query: '' },
 ];
 

@@ -140,12 +140,15 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
           const floor = median(samples.get(key(`d${i}f`, lang, visit)));
           const each = perRound(`d${i}`);
           const got = median(each);
-          all++;
-          if (got <= GOAL) met++;
-          // Turkish loads neither language file: its figure shows what noise alone does.
+          // Turkish loads neither language file, the same page from two copies: its line shows
+          // what noise alone does, and counts for no goal.
+          if (lang !== 'tr') {
+            all++;
+            if (got <= GOAL) met++;
+          }
           const againstTr = lang === 'tr' ? '' : `   (${ratio(layer / tr)} Turkish; floor ${ratio(floor / tr)} Turkish)`;
           console.log(
-            `    ${lang}  ${ratio(got)} its floor${spread(each)}  goal ≤ ${GOAL}×: ${got <= GOAL ? 'met' : 'not met'}` +
+            `    ${lang}  ${ratio(got)} its floor${spread(each)}  ${lang === 'tr' ? 'noise alone' : `goal ≤ ${GOAL}×: ${got <= GOAL ? 'met' : 'not met'}`}` +
               `   ${ms(layer)} against ${ms(floor)} ms${againstTr}`,
           );
           if (d.before) {
@@ -155,7 +158,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
         }
       });
     }
-    console.log(`\n${met} of ${all} medians within ${GOAL}× their floor.`);
+    console.log(`\n${met} of ${all} translated medians within ${GOAL}× their floor.`);
     console.log(
       "A figure is the median of the rounds' own ratios: each round's load against the same round's load of the floor,\n" +
         'in the same language and visit; the brackets give the middle half (IQR) and the whole range of those ratios.\n' +

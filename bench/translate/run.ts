@@ -161,7 +161,8 @@ export default async function run(): Promise<void> {
     line('   set-up, median', fmt(median(comp)));
     line('   evaluating the dictionary file, median', fmt(median(evals)));
     line('   ratio of the medians (goal ≤ 2)', (median(comp) / median(evals)).toFixed(2));
-    line('   with the filing the build writes into the layer: first round, median', `${fmt(filed[0]!)}, ${fmt(median(filed))}`);
+    // Run after the unfiled set-up of the same round, which has warmed the code they share: a median, never a cold figure.
+    line('   with the filing the build writes into the layer, median', fmt(median(filed)));
     line('   every pattern compiled (T never does it at once), median', fmt(median(full)));
   }
 
