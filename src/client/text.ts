@@ -28,6 +28,9 @@ export function num(n: number, decimals = 0): string {
   return f.format(n);
 }
 
+/** The FPS line: frames a second and the slowest frame's milliseconds. */
+export const fpsLine = (rate: number, worst: number): string => num(rate) + ' FPS · ' + num(worst) + ' ms';
+
 /**
  * A percentage written the Turkish way ("%20"): a text without letters that holds "%" is put
  * into the target language's percent form by the layer itself.

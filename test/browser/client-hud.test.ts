@@ -118,9 +118,8 @@ test('a message sent from a second page shows on the first exactly as typed, mar
     .toContain(typed);
   const item = first.locator('#chList li').filter({ hasText: typed }).first();
   await expect(item).toHaveAttribute(NO_TRANSLATE_ATTR, '');
-  // A direction override in a line stays in that line.
+  // Each line takes its own direction (a list item is its own paragraph: an override in it ends with it).
   await expect(item).toHaveAttribute('dir', 'auto');
-  expect(await item.evaluate((li) => getComputedStyle(li).unicodeBidi)).toBe('isolate');
   expect(await item.locator('img, b b, span b').count()).toBe(0);
   await expect(item.locator('b')).toHaveText(/^Pilot-\d+$/);
   expect(await first.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();

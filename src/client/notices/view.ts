@@ -3,7 +3,7 @@
 import { el, type PageId } from '../ids.ts';
 import type { State } from '../state.ts';
 import type { Store, View } from '../store.ts';
-import { button, clock, make, num, put, putPlayer, show, span, timeOfDay } from '../text.ts';
+import { button, clock, fpsLine, make, num, put, putPlayer, show, span, timeOfDay } from '../text.ts';
 import { answerInvite, joinWar, type EventBar, type Invite } from './state.ts';
 
 const BARS = ['ux', 'cv', 'wm'] as const;
@@ -86,7 +86,7 @@ export function noticesView(): View {
       bar(nest, n.nest);
       put(nest.room, n.nest?.room ?? '');
 
-      const measured = s.windows.settings.fps && s.live.fps ? num(s.live.fps.rate) + ' FPS · ' + num(s.live.fps.worst) + ' ms' : '';
+      const measured = s.windows.settings.fps && s.live.fps ? fpsLine(s.live.fps.rate, s.live.fps.worst) : '';
       show(fps, s.screen === 'play' && (s.windows.settings.fps || s.fpsText !== null));
       put(fps, s.fpsText ?? measured);
     },

@@ -6,7 +6,7 @@ import { enterPlay, type State } from '../state.ts';
 import { showCard, type Card } from '../title/state.ts';
 import type { UpdatePhase } from '../update/state.ts';
 import { open, openDialog, openLog, openMap, openMenu, openSettings } from '../windows/state.ts';
-import { num } from '../text.ts';
+import { fpsLine, num } from '../text.ts';
 
 export type PageState = (s: State) => void;
 
@@ -157,7 +157,7 @@ export const PAGE_STATES: Readonly<Record<string, PageState>> = {
     ];
     n.admin = { from: 'GM_Orion', text: 'Sunucu güncellenecek' };
     n.sector = { galaxy: 'Galaksi', name: 'Sektör 2', sub: 'Güvenli bölge', low: 'Radyasyon bölgesi' };
-    s.fpsText = num(60) + ' FPS · ' + num(17) + ' ms';
+    s.fpsText = fpsLine(60, 17);
   }),
   // The events fill the centre column on their own: with every notice above beside them they
   // would need a third column, which a phone held sideways does not have.
@@ -169,7 +169,7 @@ export const PAGE_STATES: Readonly<Record<string, PageState>> = {
     n.cv = { label: 'Galaktik Savaş', info: 'Yakında', left: 3_725 };
     n.wm = { label: 'Sinter Yuvası', info: 'Başladı', left: 610 };
     n.nest = { label: 'Sinter Yuvası', room: 'Oda 3', info: 'Yok edilen düşman ' + num(14), left: 1_312 };
-    s.fpsText = num(60) + ' FPS · ' + num(17) + ' ms';
+    s.fpsText = fpsLine(60, 17);
   }),
   target: still((s) => {
     s.pilot = { name: 'NovaKartal', shield: 0.72, hull: 0.95, pvp: 'Karşı ırk bölgesi', clan: true, trade: true };
