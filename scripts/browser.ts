@@ -9,8 +9,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
-export { CHROMIUM_ARGS } from './chromium.ts';
-
 const distLink = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The build in dist/: dist is a link to the build served now, and a copy of it must copy that folder. */

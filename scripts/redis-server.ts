@@ -18,7 +18,13 @@ export interface RunningRedis {
 export async function startRedis(binary: string, port?: number): Promise<RunningRedis> {
   const p = port ?? (await freePort());
   const child: ChildProcess = spawn(binary, ['--port', String(p), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--daemonize', 'no'], { stdio: 'ignore' });
-  await waitForPort(p, 5000, 'redis-server');
+  try {
+    await waitForPort(p, 5000, 'redis-server');
+  } catch (err) {
+    // A server that never listened is not left running behind the failure.
+    child.kill('SIGKILL');
+    throw err;
+  }
   return {
     url: `redis://127.0.0.1:${p}`,
     port: p,

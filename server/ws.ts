@@ -5,8 +5,6 @@ import { SlidingWindow, TokenBucket } from './rate.ts';
 import { chatText } from './chat-text.ts';
 import { CHAT_LINES, CHAT_WINDOW_MS, type PageMessage, type ServerMessage } from '../src/protocol.ts';
 
-export { chatText } from './chat-text.ts';
-
 export interface SocketLimits {
   /** Largest message accepted, in bytes; a larger one closes the connection (1009). */
   maxPayload: number;
@@ -46,8 +44,9 @@ export const DEFAULT_LIMITS: Readonly<SocketLimits> = {
   maxFragments: 8,
   socketsPerAddress: 8,
   addressChatCount: 10,
-  // More lines a second than anyone can read; it also bounds the relay's work at this many
-  // lines times the sockets open.
+  // More lines a second than anyone can read; it also bounds this server's relay of its own
+  // players' lines at this many times the sockets open (lines from other servers come through
+  // Redis, each server having bounded its own).
   lobbyChatPerSecond: 20,
   relayEveryMs: 50,
 };

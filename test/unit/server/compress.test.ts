@@ -13,7 +13,7 @@ let top: string;
 let app: FastifyInstance;
 let port: number;
 
-// Text that compresses well, as the real files do, and enough assets for a manifest past the threshold.
+// Text that compresses well, as the real files do, and enough assets for a manifest that compresses too.
 const text = (seed: string) => Array.from({ length: 400 }, (_, i) => `${seed} line ${i % 17};`).join('\n');
 
 beforeAll(async () => {
