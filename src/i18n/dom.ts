@@ -27,7 +27,7 @@ export interface Dom {
   /** `tree` of a value known to be a node; what lies under a mark gets its source texts back. */
   walk(node: Node): void;
   /** `tree` of an element whose content has just been made anew from text or markup. */
-  walkNew(el: Node): void;
+  walkNew(el: Element): void;
   /** Follows an attribute write whose name may be the mark's. */
   markWritten(el: Element): void;
   /** Takes in a shadow root that the page has just attached. */
@@ -118,7 +118,11 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
   function enter(el: Element): boolean {
     const name = el.localName;
     if (isTextExcludedName(name)) {
-      if (name === 'textarea' && !el.hasAttribute(MARK)) trAttrs(el);
+      // A textarea's own attributes follow the mark, as any element's do.
+      if (name === 'textarea') {
+        if (el.hasAttribute(MARK)) clearMarked(el);
+        else trAttrs(el);
+      }
       return false;
     }
     // Most elements carry attributes but none that counts here: one selector test passes them
@@ -262,6 +266,11 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     if (trText(text as Text)) expected.push(text);
   }
 
+  /** A handled text that holds a translation gets its source back once a mark stands above it. */
+  function giveBackIfMarked(node: Text): void {
+    if (sourceOf(node) !== undefined && noTrParent(node.parentNode)) restoreOne(node);
+  }
+
   function walk(root: Node): void {
     switch (root.nodeType) {
       case 3:
@@ -269,8 +278,8 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
         // that is new, or that holds a translation and may have come under the mark.
         if (!handled(root as Text)) {
           if (!noTrParent(root.parentNode)) trText(root as Text);
-        } else if (sourceOf(root) !== undefined && noTrParent(root.parentNode)) {
-          restoreOne(root);
+        } else {
+          giveBackIfMarked(root as Text);
         }
         return;
       case 1:
@@ -291,15 +300,11 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
   }
 
   // Content made anew from text or markup holds nothing the layer has written: where it is
-  // excluded there is nothing to give back.
-  function walkNew(root: Node): void {
-    if (root.nodeType !== 1) walk(root);
-    else if (!noTrEl(root as Element)) treeAccepted(root as Element);
-    else if (textareaAttrsOk(root as Element)) trAttrs(root as Element);
-  }
-
-  function markWritten(el: Element): void {
-    clearMarked(el);
+  // excluded there is nothing to give back. Only an element's setters make content anew (the
+  // platform's setter refuses any other receiver before this runs).
+  function walkNew(el: Element): void {
+    if (!noTrEl(el)) treeAccepted(el);
+    else if (textareaAttrsOk(el)) trAttrs(el);
   }
 
   function tree(root: unknown): void {
@@ -319,9 +324,10 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
       const added = record.addedNodes;
       for (let i = 0; i < added.length; i++) {
         const node = added[i]!;
-        // A handled text node is one the layer has just written: walked again only where it
+        // A handled text node is one the layer has just written: looked at again only where it
         // holds a translation, which a mark above it now takes back.
-        if (!handled(node as Text) || sourceOf(node) !== undefined) walk(node);
+        if (!handled(node as Text)) walk(node);
+        else giveBackIfMarked(node as Text);
       }
     } else {
       const target = record.target;
@@ -391,5 +397,5 @@ export function createDom(T: Translate, io: PlatformWrites, memory: Memory, doc:
     }
   }
 
-  return { trText, tree, walk, walkNew, markWritten, attached: watch, contentWritten, start };
+  return { trText, tree, walk, walkNew, markWritten: clearMarked, attached: watch, contentWritten, start };
 }

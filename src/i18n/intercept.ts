@@ -69,10 +69,11 @@ export function installRoads(doc: Document, saved: Saved, dom: Dom, memory: Memo
   }
 
   function patchTextSetters(): void {
-    const after = (step: (node: Node) => void) => (set: Fn) =>
+    // The platform's setter has refused a receiver of another kind before the step runs.
+    const after = <N extends Node>(step: (node: N) => void) => (set: Fn) =>
       function (this: unknown, value: unknown): void {
         set.call(this, value);
-        guard(step, this as Node);
+        guard(step, this as N);
       };
     replaceSetter(saved.innerHTML, after(walkNew));
     replaceSetter(saved.innerText, after(walkNew));

@@ -107,6 +107,24 @@ test.describe('player content marked after it was written', () => {
     });
   }
 
+  test('a textarea marked inside its detached parent, then inserted with it, shows its placeholder as written', async ({ page }) => {
+    const seen = await page.evaluate((mark) => {
+      const d = document.createElement('div');
+      const t = document.createElement('textarea');
+      d.appendChild(t);
+      t.setAttribute('placeholder', 'Kaydet');
+      const written = t.placeholder;
+      // A mark no road sees, on a textarea already inside its detached parent.
+      t.dataset[mark.replace(/^data-/, '')] = '';
+      document.getElementById('box')!.appendChild(d);
+      (window as unknown as { __t: HTMLTextAreaElement }).__t = t;
+      return [written, t.placeholder];
+    }, MARK);
+    expect(seen).toEqual(['Save', 'Kaydet']);
+    await settle(page);
+    expect(await page.evaluate(() => (window as unknown as { __t: HTMLTextAreaElement }).__t.placeholder)).toBe('Kaydet');
+  });
+
   test('a translated text node moved alone below the mark, by a road or not, shows its source', async ({ page }) => {
     const seen = await page.evaluate(async () => {
       const box = document.getElementById('box')!;
