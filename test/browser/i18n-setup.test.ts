@@ -16,6 +16,7 @@ const REPLACED: [string, string][] = [
   ['HTMLInputElement', 'placeholder'],
   ['HTMLTextAreaElement', 'placeholder'],
   ['Element', 'insertAdjacentHTML'],
+  ['Element', 'attachShadow'],
   ['Node', 'appendChild'],
   ['Node', 'insertBefore'],
   ['Node', 'replaceChild'],
