@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { clientConfig, type ClientEntry } from './client-config.ts';
 import { clientDirs, clientEntry, CLIENT_SETTINGS } from './client-entry.ts';
 import { command } from './cli.ts';
-import { buildDictionaries, buildFiling, writeDictionaries } from './i18n/build.ts';
+import { buildFiling, MEMORY_PATH, readMemoryFile, renderDictionaries, renderFiling, writeDictionaries } from './i18n/build.ts';
+import type { FilingText } from '../src/i18n/core/patterns/compile.ts';
 import { checkServerRoot, DEFAULT_SERVER_ROOT } from './server-root.ts';
 import { buildStamp } from './ids.ts';
 import { inlineScript } from './inline-script.ts';
@@ -59,11 +60,10 @@ async function classicChunk(entry: string, define: Record<string, string>): Prom
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * The layer's file (dist/lang/i18n.js) with the filing of the pattern keys of the memory's
- * dictionaries, and the length each source module has in it before minifying.
+ * The layer's file (dist/lang/i18n.js) with the filing of the pattern keys of the dictionaries
+ * (today's memory's by default), and the length each source module has in it before minifying.
  */
-export async function layerScript(memoryPath?: string): Promise<{ code: string; modules: Record<string, number> }> {
-  const filing = buildFiling(memoryPath);
+export async function layerScript(filing: FilingText | undefined = buildFiling()): Promise<{ code: string; modules: Record<string, number> }> {
   const chunk = await classicChunk('src/i18n/layer.ts', { __QUORVALE_FILING__: filing ? JSON.stringify(filing) : 'undefined' });
   const modules = Object.fromEntries(Object.entries(chunk.modules).map(([id, m]) => [id.startsWith(root) ? id.slice(root.length) : id, m.renderedLength]));
   return { code: COMPILE_HINT + '\n' + chunk.code, modules };
@@ -98,9 +98,11 @@ export async function buildAll(dist = DIST, options: { client?: ClientEntry } = 
 async function buildInto(out: string, serverRoot: string, client: ClientEntry | undefined): Promise<BuildInfo> {
   mkdirSync(join(out, 'lang'), { recursive: true });
 
-  const dicts = buildDictionaries();
+  // The memory is read and checked once, for the dictionaries and for the layer's filing.
+  const { memory } = readMemoryFile(MEMORY_PATH);
+  const dicts = renderDictionaries(memory);
   writeDictionaries(join(out, 'lang'), dicts);
-  const layer = (await layerScript()).code;
+  const layer = (await layerScript(renderFiling(memory))).code;
   // dist/ mirrors the served paths.
   writeFileSync(join(out, LAYER_PATH), layer);
   const stamp = buildStamp(dicts, layer);

@@ -10,6 +10,7 @@ import { runParts } from './parts.ts';
 import { assetsAhead, FLOOR_LAYER, syntheticMemory, todayCount, withDictionaries, withLayer, Workspace } from './variants.ts';
 import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 import { layerScript } from '../../scripts/build.ts';
+import { buildFiling } from '../../scripts/i18n/build.ts';
 
 const LANGS: readonly Lang[] = ['tr', 'en', 'de'];
 const VISITS: readonly Visit[] = ['first', 'return'];
@@ -66,7 +67,7 @@ export default async function run(options: { parts?: boolean } = {}): Promise<vo
   try {
     // The build of a memory of 6000 entries: its dictionaries, and the layer with their filing.
     const synthPath = syntheticMemory(SYNTH_TOTAL, work.root);
-    const synthLayer = (await layerScript(synthPath)).code;
+    const synthLayer = (await layerScript(buildFiling(synthPath))).code;
     const synth = (d: string) => (withDictionaries(synthPath)(d), withLayer(synthLayer)(d));
     const dirs = {
       today: work.variant(),

@@ -176,9 +176,12 @@ export function memoryWarnings({ memory, lines }: ReadMemory, fileName: string, 
   return warnings;
 }
 
+/** A memory's keys in the order its dictionary files list them, which the layer's filing names. */
+const dictionaryKeys = (memory: Memory): string[] => Object.keys(memory).sort(compareKeys);
+
 /** Gives the text of each dictionary file for a checked translation memory. */
 export function renderDictionaries(memory: Memory): Record<TargetLang, string> {
-  const keys = Object.keys(memory).sort(compareKeys);
+  const keys = dictionaryKeys(memory);
   const out = {} as Record<TargetLang, string>;
   for (const lang of TARGET_LANGS) {
     const lines = keys.map((k) => '\t' + JSON.stringify(k) + ': ' + JSON.stringify(memory[k]![lang]));
@@ -249,8 +252,7 @@ export function buildFiling(memoryPath = MEMORY_PATH): FilingText | undefined {
 
 /** The filing of a checked memory's pattern keys, in the dictionaries' order (see buildFiling). */
 export function renderFiling(memory: Memory): FilingText | undefined {
-  const keys = Object.keys(memory).sort(compareKeys);
-  return filingText(fileKeys(keys.filter((k) => k.includes('{'))));
+  return filingText(fileKeys(dictionaryKeys(memory).filter((k) => k.includes('{'))));
 }
 
 export function writeDictionaries(outDir: string, dicts: Record<TargetLang, string>): void {
