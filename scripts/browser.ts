@@ -68,3 +68,60 @@ export function copyBuild(prefix: string, from: string = builtDir()): BuildCopy 
   cpSync(from, dir, { recursive: true, dereference: true, preserveTimestamps: true });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+export interface LoggedServer {
+  url: string;
+  /** The copy's folder, which a run may change. */
+  dir: string;
+  /** "METHOD path?query" of every request, in arrival order. */
+  log: string[];
+  /** Requests under /assets/ in flight at once, at most, since the start or the last reset. */
+  readonly maxAssetsInFlight: number;
+  resetInFlight(): void;
+  /** Stops the server and removes the copy. */
+  close(): Promise<void>;
+}
+
+export interface CopyOptions {
+  /** Changes the copy before it is served. */
+  files?: (dir: string) => void;
+  /** Runs on the server after its logging hooks are added: a test's own hook, one that answers a request itself say. */
+  app?: (app: FastifyInstance) => void;
+}
+
+/**
+ * A copy of dist/ in a temporary folder (so a run can change the build), served by the game
+ * server, which logs every request it gets and counts the asset requests in flight.
+ */
+export async function serveCopy(prefix: string, options: CopyOptions = {}): Promise<LoggedServer> {
+  const copy = copyBuild(prefix);
+  options.files?.(copy.dir);
+  const log: string[] = [];
+  let inFlight = 0;
+  let max = 0;
+  const served = await serveBuild(copy.dir, {
+    prepare: (app) => {
+      app.addHook('onRequest', async (req) => {
+        log.push(req.method + ' ' + req.url);
+        if (req.url.startsWith('/assets/')) max = Math.max(max, ++inFlight);
+      });
+      app.addHook('onResponse', async (req) => {
+        if (req.url.startsWith('/assets/')) inFlight--;
+      });
+      options.app?.(app);
+    },
+  });
+  return {
+    url: served.url,
+    dir: copy.dir,
+    log,
+    get maxAssetsInFlight() {
+      return max;
+    },
+    resetInFlight: () => void (max = 0),
+    close: async () => {
+      await served.close();
+      copy.remove();
+    },
+  };
+}

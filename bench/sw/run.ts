@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { copyBuild, launchChromium, serveBuild } from '../../scripts/browser.ts';
+import { launchChromium, serveCopy, type LoggedServer } from '../../scripts/browser.ts';
 import { ASSET_CACHE, MANIFEST_PATH } from '../../src/contract.ts';
 
 const FILES = 200;
@@ -11,31 +11,15 @@ const FILE_BYTES = 200 * 1024;
 const RUNS = 5;
 const READS = 300;
 
-interface Served {
-  url: string;
-  maxInFlight: () => number;
-  resetInFlight: () => void;
-  close: () => Promise<void>;
-}
-
 /** A copy of the build with FILES more asset files, and a blank page at /offline.html to work from. */
-async function serve(dir: string): Promise<Served> {
-  for (let i = 0; i < FILES; i++) writeFileSync(join(dir, 'assets', `bench-${String(i).padStart(3, '0')}-${randomBytes(4).toString('hex')}.bin`), randomBytes(FILE_BYTES));
-  // The blank page keeps the game client from posting its own sync, so each run starts when the bench says.
-  writeFileSync(join(dir, 'offline.html'), '<!doctype html><title>bench</title>');
-  let inFlight = 0;
-  let max = 0;
-  const served = await serveBuild(dir, {
-    prepare: (app) => {
-      app.addHook('onRequest', async (req) => {
-        if (req.url.startsWith('/assets/')) max = Math.max(max, ++inFlight);
-      });
-      app.addHook('onResponse', async (req) => {
-        if (req.url.startsWith('/assets/')) inFlight--;
-      });
+function serve(): Promise<LoggedServer> {
+  return serveCopy('quorvale-bench-sw-', {
+    files: (dir) => {
+      for (let i = 0; i < FILES; i++) writeFileSync(join(dir, 'assets', `bench-${String(i).padStart(3, '0')}-${randomBytes(4).toString('hex')}.bin`), randomBytes(FILE_BYTES));
+      // The blank page keeps the game client from posting its own sync, so each run starts when the bench says.
+      writeFileSync(join(dir, 'offline.html'), '<!doctype html><title>bench</title>');
     },
   });
-  return { url: served.url, maxInFlight: () => max, resetInFlight: () => (max = 0), close: served.close };
 }
 
 async function blankPage(browser: Browser, root: string, worker: boolean): Promise<Page> {
@@ -111,11 +95,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => x.toFixed(x < 10 ? 3 : 1) + ' ms';
 
 export default async function run(): Promise<void> {
-  const copy = copyBuild('quorvale-bench-sw-');
-  const server = await serve(copy.dir);
+  const server = await serve();
   const browser = await launchChromium();
   try {
-    const manifest = (await (await fetch(server.url + 'api/ver')).json()) as { ver: string; assets: { u: string }[] };
+    const manifest = (await (await fetch(new URL(MANIFEST_PATH, server.url))).json()) as { ver: string; assets: { u: string }[] };
     const count = manifest.assets.length;
     const sample = manifest.assets.find((a) => a.u.includes('/bench-'))!.u;
     const script = manifest.assets.find((a) => a.u.endsWith('.js'))!.u;
@@ -131,14 +114,14 @@ export default async function run(): Promise<void> {
       const page = await blankPage(browser, server.url, true);
       server.resetInFlight();
       sync.push(await timeSync(page, manifest.ver, manifest.assets.map((a) => a.u)));
-      inFlight.push(server.maxInFlight());
+      inFlight.push(server.maxAssetsInFlight);
       if (r === RUNS - 1) stored = page;
       else await page.context().close();
 
       const base = await blankPage(browser, server.url, false);
       server.resetInFlight();
       alone.push(await timePageFetch(base));
-      baseInFlight.push(server.maxInFlight());
+      baseInFlight.push(server.maxAssetsInFlight);
       await base.context().close();
     }
     console.log(`   worker sync      median ${ms(median(sync))}  (runs: ${sync.map(ms).join(', ')})`);
@@ -161,6 +144,5 @@ export default async function run(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    copy.remove();
   }
 }

@@ -1,56 +1,12 @@
-// A private copy of the build served by a real game server that logs every request it gets.
+// What the worker tests read and write of a served copy of the build (scripts/browser.ts
+// serveCopy): its record, its asset paths, the asset cache, and a page the worker controls.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { isCompressedCopy } from '../../server/encoding.ts';
-import { copyBuild, serveBuild } from '../../scripts/browser.ts';
 import { ASSET_CACHE } from '../../src/contract.ts';
 
 export const CACHE_NAME = ASSET_CACHE;
-
-export interface LoggedServer {
-  url: string;
-  dir: string;
-  /** "METHOD path?query" of every request, in arrival order. */
-  log: string[];
-  /** Requests under /assets/ in flight at once, at most. */
-  maxAssetsInFlight: number;
-  resetInFlight(): void;
-  close(): Promise<void>;
-}
-
-/** Copies dist/ to a temporary folder (so a test can change the build) and serves it. */
-export async function serveCopy(prepare?: (dir: string) => void): Promise<LoggedServer> {
-  const copy = copyBuild('quorvale-sw-');
-  prepare?.(copy.dir);
-  const log: string[] = [];
-  let inFlight = 0;
-  const state = { max: 0 };
-  const served = await serveBuild(copy.dir, {
-    prepare: (app) => {
-      app.addHook('onRequest', async (req) => {
-        log.push(req.method + ' ' + req.url);
-        if (req.url.startsWith('/assets/')) state.max = Math.max(state.max, ++inFlight);
-      });
-      app.addHook('onResponse', async (req) => {
-        if (req.url.startsWith('/assets/')) inFlight--;
-      });
-    },
-  });
-  return {
-    url: served.url,
-    dir: copy.dir,
-    log,
-    get maxAssetsInFlight() {
-      return state.max;
-    },
-    resetInFlight: () => (state.max = 0),
-    close: async () => {
-      await served.close();
-      copy.remove();
-    },
-  };
-}
 
 export interface BuildJson {
   stamp: string;

@@ -1,12 +1,13 @@
 import { test, expect } from './fixtures.ts';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CACHE_NAME, assetPaths, earlierWritesLanded, loadControlled, readBuild, serveCopy, storedPaths, writeBuild, type LoggedServer } from './sw-helpers.ts';
+import { CACHE_NAME, assetPaths, earlierWritesLanded, loadControlled, readBuild, storedPaths, writeBuild } from './sw-helpers.ts';
+import { serveCopy, type LoggedServer } from '../../scripts/browser.ts';
 import { LAYER_PATH, MANIFEST_PATH } from '../../src/contract.ts';
 
 let server: LoggedServer;
 test.beforeEach(async () => {
-  server = await serveCopy();
+  server = await serveCopy('quorvale-sw-');
 });
 test.afterEach(async ({ context }) => {
   // The browser's open connections would hold the server's close.
@@ -48,7 +49,7 @@ test('the first load syncs the build: its assets are stored, its lazy files are 
 test('installation stores nothing, and activation takes over the page that registered the worker', async ({ browser }) => {
   // A page of the copy that registers the worker and posts nothing.
   await server.close();
-  server = await serveCopy((dir) => writeFileSync(join(dir, 'offline.html'), '<!doctype html><title>blank</title>'));
+  server = await serveCopy('quorvale-sw-', { files: (dir) => writeFileSync(join(dir, 'offline.html'), '<!doctype html><title>blank</title>') });
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -168,8 +169,10 @@ test.describe('requests the worker answers and those it lets pass', () => {
 test('a reload during the downloads posts the same version again: it is ignored and the first sync completes', async ({ page, context }) => {
   await server.close();
   // Files held back until the page has reloaded, so that the downloads are still going then.
-  server = await serveCopy((dir) => {
-    for (let i = 0; i < 16; i++) writeFileSync(join(dir, 'assets', `extra-${String(i).padStart(8, '0')}.bin`), 'extra ' + i);
+  server = await serveCopy('quorvale-sw-', {
+    files: (dir) => {
+      for (let i = 0; i < 16; i++) writeFileSync(join(dir, 'assets', `extra-${String(i).padStart(8, '0')}.bin`), 'extra ' + i);
+    },
   });
   let held = 0;
   let release!: () => void;
