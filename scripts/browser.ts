@@ -1,6 +1,6 @@
 // A build served by the game server on a free local port, and the Chromium that loads it: the
 // one way the browser checks, the browser tests and the benchmarks start both.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { cpSync, existsSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { WAIT_ATTR } from '../src/contract.ts';
 
 const distLink = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -34,6 +35,11 @@ export interface ServedBuild {
   port: number;
   app: FastifyInstance;
   close(): Promise<void>;
+}
+
+/** Waits until the page is shown: the layer, or its absence, has lifted the page's wait mark. */
+export function pageShown(page: Page, options: { timeout?: number; polling?: number } = {}): Promise<unknown> {
+  return page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, options);
 }
 
 /** Serves the build in `dir` (dist/ by default) with the game server's app on 127.0.0.1. */

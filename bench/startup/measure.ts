@@ -2,6 +2,7 @@
 // return visit (a new tab of a profile that has loaded the page once).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { ASSET_CACHE, WAIT_ATTR } from '../../src/contract.ts';
+import { pageShown } from '../../scripts/browser.ts';
 
 export type Lang = 'tr' | 'en' | 'de' | 'ru';
 export type Visit = 'first' | 'return';
@@ -36,7 +37,7 @@ async function loadAndTime(page: Page, url: string): Promise<number> {
   // A page shown only after its load event (a translator that waits for the page to settle)
   // is waited for here, when its start-up is over.
   // Predicates are functions, not strings: the page's policy forbids evaluating strings.
-  await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
+  await pageShown(page, { polling: 50 });
   return page.evaluate<number>(
     `window.__shownAt !== undefined ? window.__shownAt : performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
   );

@@ -7,10 +7,10 @@ import type { Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPILE_HINT as HINT } from '../../scripts/build.ts';
-import { GLOBALS, LAYER_PATH, WAIT_ATTR } from '../../src/contract.ts';
+import { GLOBALS, LAYER_PATH } from '../../src/contract.ts';
 import { LOCALES, median, settled, WATCH_MARK, type Lang } from './measure.ts';
 import { assetsAhead, FLOOR_LAYER, Workspace } from './variants.ts';
-import { launchChromium, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
+import { launchChromium, pageShown, serveBuild, type ServedBuild } from '../../scripts/browser.ts';
 
 const LANGS: readonly Lang[] = ['en', 'de'];
 
@@ -79,7 +79,7 @@ async function returnVisit(browser: Browser, page: Page, lang: Lang): Promise<Ma
     await tab.addInitScript(WATCH_MARK);
     await tab.addInitScript(MARKS);
     await tab.goto(page.url, { waitUntil: 'load' });
-    await tab.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { polling: 50 });
+    await pageShown(tab, { polling: 50 });
     const marks = await tab.evaluate<Marks>(READ);
     await tab.close();
     return marks;

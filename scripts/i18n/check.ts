@@ -20,7 +20,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, serveBuild } from '../browser.ts';
+import { launchChromium, pageShown, serveBuild } from '../browser.ts';
 import { TARGET_LANGS, type TargetLang } from './build.ts';
 import { CANVAS_NO_TRANSLATE, LOCALES, NO_TRANSLATE_ATTR, SOURCE_LANG, STORAGE_KEY, TRANSLATED_ATTRS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 import { findOverflows, type Overflow } from '../ui/fit.ts';
@@ -198,7 +198,7 @@ async function loadItems(browser: Browser, url: string, lang: LangCode): Promise
     await page.goto(url, { waitUntil: 'load' });
     if (lang !== SOURCE_LANG) {
       try {
-        await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { timeout: 10_000 });
+        await pageShown(page, { timeout: 10_000 });
       } catch {
         throw new Error(`${lang}: the translation layer never started (the root element still carries ${WAIT_ATTR})`);
       }

@@ -7,7 +7,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SCENES } from '../../src/client/states/names.ts';
-import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
+import { STORAGE_KEY } from '../../src/contract.ts';
+import { pageShown } from '../browser.ts';
 
 export interface SceneInfo {
   name: string;
@@ -56,7 +57,7 @@ export interface OpenScene {
 /** Waits for the page to settle: layer started, fonts loaded, two frames drawn. */
 async function settle(page: Page, lang: Lang): Promise<void> {
   if (lang !== 'tr') {
-    await page.waitForFunction((attr) => !document.documentElement.hasAttribute(attr), WAIT_ATTR, { timeout: 10_000 });
+    await pageShown(page, { timeout: 10_000 });
   }
   await page.evaluate(async () => {
     await document.fonts.ready;

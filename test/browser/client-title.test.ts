@@ -1,9 +1,10 @@
 // The title screen and its cards, done the way a new player does them.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { MANIFEST_PATH, STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
+import { MANIFEST_PATH, STORAGE_KEY } from '../../src/contract.ts';
+import { pageShown } from '../../scripts/browser.ts';
 
-const shown = (page: Page) => page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR);
+const shown = (page: Page) => pageShown(page);
 const inScene = (page: Page, name: string) => page.waitForFunction((n) => document.body.dataset.scene === n, name);
 
 test.describe('in English', () => {

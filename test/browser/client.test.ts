@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts';
-import { STORAGE_KEY, WAIT_ATTR } from '../../src/contract.ts';
+import { STORAGE_KEY } from '../../src/contract.ts';
+import { pageShown } from '../../scripts/browser.ts';
 
 test.use({ locale: 'tr-TR' });
 
@@ -13,7 +14,7 @@ test('the reference client: enter opens the login card, a language picked there 
   await expect(page.locator('#tLang [aria-checked=true]')).toHaveText('Türkçe');
 
   await Promise.all([page.waitForEvent('load'), page.click('#tLang [data-lang=de]')]);
-  await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR);
+  await pageShown(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe('de');
   expect(await page.evaluate(() => window.__QUORVALE_LANG)).toBe('de');
   await expect(page.locator('#btnEnterTxt')).not.toHaveText('GİRİŞ YAP');

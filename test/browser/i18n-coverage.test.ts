@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { copyBuild, serveBuild } from '../../scripts/browser.ts';
+import { copyBuild, pageShown, serveBuild } from '../../scripts/browser.ts';
 import { checkCoverage, formatFinding } from '../../scripts/i18n/check.ts';
 import { LOCALES, STORAGE_KEY, TARGET_LANGS, WAIT_ATTR, type LangCode } from '../../src/contract.ts';
 
@@ -17,7 +17,7 @@ async function openPage(browser: Browser, url: string, lang: LangCode, initScrip
   if (initScript) await context.addInitScript(initScript, WAIT_ATTR);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR);
+  await pageShown(page);
   return page;
 }
 

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { serveBuild } from '../../scripts/browser.ts';
+import { pageShown, serveBuild } from '../../scripts/browser.ts';
 import { compressBuild } from '../../scripts/compress.ts';
 import { buildReader } from '../../server/build-info.ts';
 import { deploy, type DeployStep } from '../../scripts/deploy.ts';
@@ -14,7 +14,6 @@ import { buildStamp } from '../../scripts/ids.ts';
 import { MANIFEST_FILE, NGINX_INCLUDE, nginxInclude } from '../../scripts/static-host.ts';
 import { findNginx, startNginx } from '../nginx.ts';
 import { distDir, expect, test } from './fixtures.ts';
-import { WAIT_ATTR } from '../../src/contract.ts';
 import { storedPaths } from './sw-helpers.ts';
 
 const nginxBinary = findNginx();
@@ -87,7 +86,7 @@ async function freshTab(browser: Browser, url: string, builds: Builds, nextStamp
       if (u.pathname.startsWith('/lang/')) sent.push(res.text().then((body) => [u.pathname.slice(6) + '?v=' + u.searchParams.get('v'), body, res.headers()['cache-control'] ?? '']));
     });
     await tab.goto(url);
-    await tab.waitForFunction((wait) => !document.documentElement.hasAttribute(wait), WAIT_ATTR, { timeout: 15_000 });
+    await pageShown(tab, { timeout: 15_000 });
     const stamp = await tab.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[src^="/lang/"]')!.src).searchParams.get('v')!);
     const build = stamp === nextStamp ? 'N+1' : 'N';
     const answers = await Promise.all(sent);
