@@ -19,21 +19,26 @@ const MEASURE_MS = 4000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pct = (xs: number[], p: number) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]! : NaN);
 
+/** One /api/ver on a fresh connection: its time in ms, Infinity when it fails or takes over 5 s. */
+async function answerOnce(port: number): Promise<number> {
+  const t0 = performance.now();
+  const status = await new Promise<number>((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path: MANIFEST_PATH, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+    req.setTimeout(5000, () => (req.destroy(), resolve(0)));
+    req.end();
+  });
+  return status === 200 ? performance.now() - t0 : Infinity;
+}
+
 /** Times of /api/ver on a fresh connection each, one after another every 50 ms, for `ms`. */
 async function answerTimes(port: number, ms: number): Promise<number[]> {
   const times: number[] = [];
   for (const end = Date.now() + ms; Date.now() < end; ) {
-    const t0 = performance.now();
-    const status = await new Promise<number>((resolve) => {
-      const req = request({ host: '127.0.0.1', port, path: MANIFEST_PATH, agent: false }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      });
-      req.on('error', () => resolve(0));
-      req.setTimeout(5000, () => (req.destroy(), resolve(0)));
-      req.end();
-    });
-    times.push(status === 200 ? performance.now() - t0 : Infinity);
+    times.push(await answerOnce(port));
     await sleep(50);
   }
   return times;
@@ -75,16 +80,8 @@ async function quietPlayer(port: number, ms: number): Promise<Quiet> {
   const ws = new WebSocket(`ws://127.0.0.1:${port}${SOCKET_PATH}`);
   await once(ws, 'open');
   const out: Quiet = { apiMs: [], pingMs: [] };
-  const api = () =>
-    new Promise<void>((resolve) => {
-      const t0 = performance.now();
-      request({ host: '127.0.0.1', port, path: MANIFEST_PATH, agent: false }, (res) => {
-        res.resume();
-        res.on('end', () => (out.apiMs.push(performance.now() - t0), resolve()));
-      })
-        .on('error', () => resolve())
-        .end();
-    });
+  // A request that fails or hangs counts as unanswered (Infinity), never as left out.
+  const api = async () => void out.apiMs.push(await answerOnce(port));
   const ping = () =>
     new Promise<void>((resolve) => {
       const t0 = performance.now();
