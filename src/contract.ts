@@ -1,5 +1,6 @@
 // The page's contract: the names shared by the head's language choice, the translation layer,
-// the reference client, the build and the tests. Plain values only, so every runtime can import it.
+// the reference client, the asset cache worker, the game server, the build, the tests and the
+// benchmarks. Plain values only, so every runtime can import it.
 
 /** Storage key of the player's saved language choice. */
 export const STORAGE_KEY = 'quorvale.lang';

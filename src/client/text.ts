@@ -110,7 +110,8 @@ export function putStyle(node: HTMLElement | SVGElement, name: string, value: st
 
 /** Sets a fill's width to a part (0 to 1) of its bar; null leaves the width to the style sheet. */
 export function fill(node: HTMLElement, part: number | null): void {
-  putStyle(node, 'width', part === null ? '' : (Math.max(0, Math.min(1, part)) * 100).toFixed(1) + '%');
+  // Written as the style object reads it back (45%, not 45.0%), so an unchanged width is left alone.
+  putStyle(node, 'width', part === null ? '' : String(Math.round(Math.max(0, Math.min(1, part)) * 1000) / 10) + '%');
 }
 
 /**

@@ -30,7 +30,10 @@ function excludesContent(el: Element): boolean {
   return known;
 }
 
-/** `noTr` of an element: it or an ancestor carries the mark or is a script, style or textarea element. */
+/**
+ * `noTr` of an element: it or an ancestor carries the mark or is a script, style or textarea
+ * element; in a shadow tree, its host's ancestry counts too.
+ */
 export function noTrEl(value: Element): boolean {
   return acceptedTop(value) === null;
 }
@@ -57,7 +60,7 @@ export function hostOf(node: Node | null): Element | null {
   return node !== null && node.nodeType === 11 ? ((node as ShadowRoot).host ?? null) : null;
 }
 
-/** `noTrA` of an element: it or an ancestor carries the mark. */
+/** `noTrA` of an element: it or an ancestor carries the mark; in a shadow tree, its host's too. */
 export function noTrAEl(el: Element): boolean {
   if (el.closest(MARKED) !== null) return true;
   const host = hostOf(el.getRootNode());

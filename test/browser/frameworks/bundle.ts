@@ -39,8 +39,6 @@ const svelte: Plugin = {
 export interface ScreenBundle {
   /** The module script. */
   code: string;
-  /** The package files it was made from, relative to the repository. */
-  inputs: string[];
 }
 
 /** Bundles `test/browser/frameworks/<entry>` into one module script, as a game's production build would be. */
@@ -54,7 +52,6 @@ export async function bundleScreen(entry: string): Promise<ScreenBundle> {
     jsx: 'automatic',
     write: false,
     outfile: 'screen.js',
-    metafile: true,
     conditions: ['production'],
     logLevel: 'silent',
     define: {
@@ -65,5 +62,5 @@ export async function bundleScreen(entry: string): Promise<ScreenBundle> {
     },
     plugins: [vue, svelte],
   });
-  return { code: result.outputFiles[0]!.text, inputs: Object.keys(result.metafile.inputs) };
+  return { code: result.outputFiles[0]!.text };
 }
