@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
-import { BUILD_RECORD } from './build-record.ts';
+import { BUILD_RECORD, readBuildRecord } from './build-record.ts';
 import { parseOrigins } from './origins.ts';
 
 function fail(message: string): never {
@@ -63,9 +63,15 @@ async function main(): Promise<void> {
   const allowed = parseOrigins(process.env.QUORVALE_ORIGINS);
   if ('error' in allowed) fail(`QUORVALE_ORIGINS: ${allowed.error}`);
   const distDir = process.env.QUORVALE_DIST || fileURLToPath(new URL('../dist', import.meta.url));
+  const where = process.env.QUORVALE_DIST ? distDir : 'dist/';
   if (!existsSync(join(distDir, BUILD_RECORD)) || !existsSync(join(distDir, 'index.html'))) {
-    const where = process.env.QUORVALE_DIST ? distDir : 'dist/';
     fail(`No build found in ${where}: run "npm run build" first (or "npm start", which builds and then starts the server).`);
+  }
+  // A record the server cannot serve from is named now, not by a 503 on every request.
+  try {
+    readBuildRecord(distDir);
+  } catch (err) {
+    fail(`${join(where, BUILD_RECORD)}: ${(err as Error).message}; run "npm run build" again.`);
   }
   const redisUrl = process.env.QUORVALE_REDIS_URL || undefined;
   if (redisUrl !== undefined && !/^rediss?:\/\/[^\s]+$/.test(redisUrl)) fail('QUORVALE_REDIS_URL must be a redis:// or rediss:// address, such as redis://127.0.0.1:6379');

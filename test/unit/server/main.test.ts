@@ -81,6 +81,19 @@ describe('server entry', { timeout: 30_000 }, () => {
     }
   });
 
+  it('a build record it cannot serve from: names it and the command, before listening', async () => {
+    const old = mkdtempSync(join(tmpdir(), 'quorvale-oldbuild-'));
+    writeFileSync(join(old, 'index.html'), '<!doctype html><title>page</title>');
+    writeFileSync(join(old, 'build.json'), JSON.stringify({ stamp: 'abcd1234', ver: 'v1', lazy: [] }));
+    try {
+      const { code, stderr } = await run({ QUORVALE_DIST: old, PORT: '0' });
+      expect(code).toBe(1);
+      expectOneLine(stderr, /quorvale-oldbuild-.*build\.json: the record holds no policies for its pages; run "npm run build" again\.$/);
+    } finally {
+      rmSync(old, { recursive: true, force: true });
+    }
+  });
+
   it('--help prints the settings and exits 0 without listening; any other argument is refused by name', async () => {
     const help = await run({ PORT: '0' }, ['--help']);
     expect(help.code).toBe(0);
