@@ -39,8 +39,7 @@ export function startLoop(store: Store): Loop {
 
   const frame = (now: number): void => {
     raf = requestAnimationFrame(frame);
-    const s = store.state;
-    s.clock = Date.now();
+    store.tick();
     measure(now);
     store.render();
     drawer?.frame(now);

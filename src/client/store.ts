@@ -14,6 +14,8 @@ export interface Store {
   update(change: (s: State) => void): void;
   /** Starts over from a fresh state, keeping what lives outside the page states, and applies `set`. */
   enter(set: (s: State) => void): void;
+  /** Moves the state's clock to now, as the frame loop does before each frame's render. */
+  tick(): void;
   /** Renders the state through every view, in the order they were added. */
   render(): void;
   add(...views: View[]): void;
@@ -41,6 +43,9 @@ export function createStore(live: Live, now: () => number = Date.now): Store {
         depth--;
       }
       if (depth === 0) render();
+    },
+    tick() {
+      state.clock = now();
     },
     enter(set) {
       state = freshState(state.live, now());

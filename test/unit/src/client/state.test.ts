@@ -251,5 +251,12 @@ describe('store', () => {
     store.enter((s) => (s.chat.big = true));
     expect(seen.at(-1)).toBe('title:event');
     expect([store.state.chat.big, store.state.live.netUp, store.state.clock, store.state.hud.startedAt]).toEqual([true, false, 2000, 2000]);
+    // The clock moves with each change and each frame's tick, on the store's own clock.
+    clock = 2500;
+    store.update(() => {});
+    expect(store.state.clock).toBe(2500);
+    clock = 3000;
+    store.tick();
+    expect(store.state.clock).toBe(3000);
   });
 });
